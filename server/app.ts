@@ -1,0 +1,109 @@
+// The stand-in for the service's server: the built app, the API, stored files and the socket on one port.
+import { existsSync, readdirSync } from 'node:fs'
+import { resolve, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyWebsocket from '@fastify/websocket'
+import { createRoutes, type Routes } from './api'
+import { answerScriptedFailure, registerControl } from './control'
+import { registerSocket } from './socket'
+import { store } from './store'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+const root = resolve(here, '..')
+
+export interface ServerOptions {
+  testMode?: boolean
+  distDir?: string
+  logger?: boolean
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: 20 * 1024 * 1024,
+    // Requests carry openids and passwords in their queries: only the path is ever logged.
+    logger: opts.logger
+      ? { serializers: { req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }) } }
+      : false,
+  })
+
+  // An empty JSON body (a bare POST) counts as no fields rather than a client error.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+
+  await app.register(fastifyMultipart, { limits: { fileSize: 200 * 1024 * 1024, files: 1 } })
+  await app.register(fastifyWebsocket)
+
+  const distDir = resolve(root, opts.distDir ?? 'dist')
+  if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, index: 'index.html' })
+
+  registerUploads(app)
+  registerSocket(app)
+  if (opts.testMode) registerControl(app)
+
+  const routes = createRoutes(app)
+  await loadRouteFiles(routes)
+  store.reset('default')
+  return app
+}
+
+async function loadRouteFiles(routes: Routes): Promise<void> {
+  const dir = join(here, 'routes')
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts')).sort()
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: (r: Routes) => void }
+    if (typeof mod.default !== 'function') throw new Error(`server/routes/${file} has no default export`)
+    mod.default(routes)
+  }
+}
+
+/** Parses a single "bytes=a-b" range; null when the header asks for something unsatisfiable. */
+export function parseRange(header: string, size: number): { start: number; end: number } | null | 'ignore' {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m) return 'ignore'
+  const [, a, b] = m
+  if (a === '' && b === '') return 'ignore'
+  let start: number
+  let end: number
+  if (a === '') {
+    start = Math.max(0, size - Number(b))
+    end = size - 1
+  } else {
+    start = Number(a)
+    end = b === '' ? size - 1 : Math.min(Number(b), size - 1)
+  }
+  if (start > end || start >= size) return null
+  return { start, end }
+}
+
+// Stored files, with range requests so a video can seek.
+function registerUploads(app: FastifyInstance): void {
+  app.get('/data/upload/*', async (req, reply) => {
+    const name = decodeURIComponent((req.params as { '*': string })['*'])
+    if (await answerScriptedFailure('data/upload/' + name, reply)) return reply
+    const file = store.files.get(name)
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    const size = file.buffer.length
+    reply.header('Accept-Ranges', 'bytes').type(file.mime)
+    const header = req.headers.range
+    const range = header ? parseRange(header, size) : 'ignore'
+    if (range === null) return reply.code(416).header('Content-Range', `bytes */${size}`).send()
+    if (range === 'ignore') return reply.send(file.buffer)
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+      .send(file.buffer.subarray(range.start, range.end + 1))
+  })
+}

@@ -1,0 +1,112 @@
+// Test-mode machinery: the log of API requests, scripted failures and stalls, and the
+// /__test/ routes that drive them. Nothing here runs unless the server is built in test mode.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { onAfterReset, store } from './store'
+import { pushToAll, pushToUser } from './socket'
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  fields: Record<string, unknown>
+  time: number
+}
+
+interface FailureRule {
+  status: number
+  body: string
+  stall: boolean
+  times: number
+}
+
+const STALL_MS = 70_000
+
+let recording = false
+const requests: RecordedRequest[] = []
+const rules = new Map<string, FailureRule>()
+const stalled = new Set<() => void>()
+
+const releaseStalled = () => {
+  for (const release of [...stalled]) release()
+}
+
+onAfterReset(() => {
+  requests.length = 0
+  rules.clear()
+  releaseStalled()
+})
+
+export function recordRequest(method: string, path: string, fields: Record<string, unknown>): void {
+  if (!recording) return
+  requests.push({ method, path, fields: structuredClone(fields), time: Date.now() })
+}
+
+/**
+ * Answers the request with a scripted failure when one is set for its path, and tells so.
+ * A stall holds the request open until the rule's time runs out, the store is reset or the client leaves.
+ */
+export async function answerScriptedFailure(path: string, reply: FastifyReply): Promise<boolean> {
+  const rule = rules.get(path)
+  if (!rule) return false
+  if (--rule.times <= 0) rules.delete(path)
+  if (rule.stall) {
+    // Taken over from fastify: the request gets no answer at all, and its connection is dropped when released.
+    reply.hijack()
+    await new Promise<void>((resolve) => {
+      const release = () => {
+        clearTimeout(timer)
+        stalled.delete(release)
+        resolve()
+      }
+      const timer = setTimeout(release, STALL_MS)
+      stalled.add(release)
+      reply.raw.once('close', release)
+    })
+    if (!reply.raw.destroyed) reply.raw.destroy()
+    return true
+  }
+  reply.code(rule.status).type('text/plain; charset=utf-8').send(rule.body)
+  return true
+}
+
+const trimPath = (path: unknown) => String(path ?? '').replace(/^\/+/, '')
+
+export function registerControl(app: FastifyInstance): void {
+  recording = true
+  app.addHook('preClose', (done) => {
+    releaseStalled()
+    done()
+  })
+
+  app.post('/__test/reset', async (req) => {
+    const { scenario } = (req.body ?? {}) as { scenario?: string }
+    store.reset(scenario || 'default')
+    return { ok: true }
+  })
+
+  app.get('/__test/requests', async () => requests)
+
+  app.post('/__test/fail', async (req, reply) => {
+    const body = (req.body ?? {}) as { path?: string; status?: number; body?: string; stall?: boolean; times?: number }
+    const path = trimPath(body.path)
+    if (!path) return reply.code(400).send({ error: 'path is required' })
+    rules.set(path, {
+      status: body.status ?? 500,
+      body: body.body ?? 'Internal Server Error',
+      stall: !!body.stall,
+      times: Math.max(1, body.times ?? 1),
+    })
+    return { ok: true }
+  })
+
+  app.post('/__test/push', async (req) => {
+    const { frame, userId } = (req.body ?? {}) as { frame?: object; userId?: number | string }
+    const sent = userId === undefined || userId === null ? pushToAll(frame ?? {}) : pushToUser(userId, frame ?? {})
+    return { ok: true, sent }
+  })
+
+  app.post('/__test/patch', async (req, reply) => {
+    const { table, id, fields } = (req.body ?? {}) as { table?: string; id?: unknown; fields?: Record<string, unknown> }
+    if (!table || !store.patch(table, id, fields ?? {})) return reply.code(404).send({ error: 'no such row' })
+    return { ok: true }
+  })
+}

@@ -1,0 +1,158 @@
+// The stand-in server's in-memory state. Route files keep their own rows in `store.table(name)`
+// and seed them through `onReset`; every reset rebuilds everything from the seeds.
+import { seedUsers } from './seed/users'
+import { seedFiles } from './seed/files'
+
+export interface User {
+  id: number
+  openid: string
+  /** kept by the server only; `publicUser` strips it from every answer */
+  password: string
+  phone: string
+  username: string
+  del: string
+  [field: string]: any
+}
+
+export interface StoredFile {
+  buffer: Buffer
+  mime: string
+}
+
+export interface AppVersion {
+  version: string
+  file: string
+  upddate: string
+  ios_url?: string
+}
+
+export type Row = { id?: number | string; [field: string]: any }
+
+const defaultConfig = () => ({
+  user_register_swtich: 1,
+  is_wx_login: 1,
+  code_swtich: 1,
+  is_pid_not_null: 0,
+  dec_user_info_price: 15,
+  dec_user_info_plus: 3,
+  user_img_count: 6,
+  cash_out_min: 100,
+  cash_out_max: 100000,
+  coin_scale_money: 0.1,
+  realname_auth_swtich: 0,
+  user_qrcode_swtich: 0,
+  only_vip_gchat_swtich: 0,
+  give_gift_swtich: 0,
+  admin_host_title: '',
+  is_upload_qiniu: 0,
+  qiniu_url: '',
+})
+
+const defaultVersion = (): AppVersion => ({
+  version: '1.5.1',
+  file: 'https://example.com/velmora.apk',
+  upddate: '2026-12-01',
+})
+
+const defaultVersionIpa = (): AppVersion => ({
+  version: '1.5.1',
+  file: '',
+  ios_url: 'https://apps.apple.com/app/velmora/id0000000000',
+  upddate: '2026-12-01',
+})
+
+type ResetHook = (scenario: string) => void
+const resetHooks: ResetHook[] = []
+const resetListeners: (() => void)[] = []
+
+/** Route files call this at import time to seed their own tables on every reset. */
+export function onReset(fn: ResetHook): void {
+  resetHooks.push(fn)
+}
+
+/** For the server's own machinery (stalled requests, recorded requests) that must let go on reset. */
+export function onAfterReset(fn: () => void): void {
+  resetListeners.push(fn)
+}
+
+const tables = new Map<string, Row[]>()
+const counters = new Map<string, number>()
+
+function rowsOf(name: string): Row[] {
+  if (name === 'users') return store.users
+  let rows = tables.get(name)
+  if (!rows) {
+    rows = []
+    tables.set(name, rows)
+  }
+  return rows
+}
+
+export const store = {
+  scenario: 'default',
+  users: [] as User[],
+  files: new Map<string, StoredFile>(),
+  config: defaultConfig() as Record<string, any>,
+  version: defaultVersion(),
+  versionIpa: defaultVersionIpa(),
+  /** SMS codes sent, by phone number */
+  smsCodes: new Map<string, string>(),
+
+  table<T extends Row = Row>(name: string): T[] {
+    return rowsOf(name) as T[]
+  },
+
+  /** Next free id of a table: one above the highest id ever seen there, so deleted ids are not reused. */
+  nextId(name: string): number {
+    const highest = rowsOf(name).reduce((max, row) => Math.max(max, Number(row.id) || 0), 0)
+    const next = Math.max(highest, counters.get(name) ?? 0) + 1
+    counters.set(name, next)
+    return next
+  },
+
+  userByOpenid(openid: unknown): User | null {
+    if (typeof openid !== 'string' || openid === '') return null
+    return store.users.find((u) => u.openid === openid) ?? null
+  },
+
+  userById(id: unknown): User | null {
+    return store.users.find((u) => String(u.id) === String(id)) ?? null
+  },
+
+  /** Keeps an uploaded file and answers the name it is served under at /data/upload/. */
+  putFile(buffer: Buffer, mime: string, ext = ''): string {
+    const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
+    const name = `${day}/${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${ext ? '.' + ext.replace(/^\./, '') : ''}`
+    store.files.set(name, { buffer, mime })
+    return name
+  },
+
+  /** Merges fields into one row; the singletons "config", "version" and "version_ipa" ignore the id. */
+  patch(name: string, id: unknown, fields: Record<string, unknown>): boolean {
+    const single: Record<string, object> = { config: store.config, version: store.version, version_ipa: store.versionIpa }
+    const target = single[name] ?? rowsOf(name).find((row) => String(row.id) === String(id))
+    if (!target) return false
+    Object.assign(target, fields)
+    return true
+  },
+
+  reset(scenario = 'default'): void {
+    store.scenario = scenario
+    store.users = seedUsers(scenario)
+    store.files = seedFiles()
+    store.config = defaultConfig()
+    store.version = defaultVersion()
+    store.versionIpa = defaultVersionIpa()
+    store.smsCodes = new Map()
+    for (const rows of tables.values()) rows.length = 0
+    counters.clear()
+    for (const hook of resetHooks) hook(scenario)
+    for (const listener of resetListeners) listener()
+  },
+}
+
+/** The user record as the server sends it: everything but the password. */
+export function publicUser(user: User): Record<string, any> {
+  const { password: _password, ...rest } = user
+  return rest
+}

@@ -1,0 +1,64 @@
+import { app } from '@/common/app'
+import { isOk } from '@/common/app/compare'
+import { environments } from '@/common/app/config'
+import { storedOpenid } from '@/common/app/user'
+import { platform } from '@/platform'
+import type { AppHooks } from '@/platform/page'
+import type { AppVersion } from '@/common/types'
+
+/** The update check asks the production server whatever environment runs. */
+export function checkUpdate() {
+  platform.device
+    .appVersion()
+    .then((installed) =>
+      platform.http.request({ method: 'POST', url: environments.production.host + '/api/version/last', data: {} }).then((res) => {
+        const v = res.data as Partial<AppVersion> | null
+        if (!v || typeof v !== 'object' || !v.version || !v.file) return
+        if (!app.checkVer(v.version, installed)) {
+          app.data.is_version = false
+          return
+        }
+        app.data.is_version = true
+        const file = v.file
+        void platform.ui
+          .showModal({ title: '发现新版本 v' + v.version, content: '新版本已发布，点击确定立即更新', confirmText: '立即更新', cancelText: '稍后再说' })
+          .then((r) => {
+            if (r.confirm) app.openURL(file)
+          })
+      }),
+    )
+    .catch(() => {
+      // no version known or no answer: nothing to offer
+    })
+}
+
+function loadConfig() {
+  app.postHtml('api/config/config_all', {}, (res) => {
+    const cfg = isOk(res) ? res.data : null
+    if (cfg && app.isOn(cfg.is_upload_qiniu) && cfg.qiniu_url) app.upload = cfg.qiniu_url + '/'
+  })
+}
+
+export const appHooks: AppHooks = {
+  onLaunch() {
+    if (!storedOpenid()) {
+      app.goOne(app.loginPage)
+      return
+    }
+    for (const step of launchSteps) step()
+    loadConfig()
+    checkUpdate()
+  },
+  onShow() {
+    app.data.statusBarHeight = platform.device.systemInfo().statusBarHeight
+  },
+  onHide() {
+    app.log('App Hide')
+  },
+  onBackPress() {
+    return app.onBackPress()
+  },
+}
+
+/** Services that start with a launch that finds a signed-in user (the IM client, the poll). */
+export const launchSteps: (() => void)[] = []

@@ -1,0 +1,33 @@
+import { platform } from '@/platform'
+import type { User } from '../types'
+import { config, data } from './config'
+
+export function log(first: unknown, ...rest: unknown[]) {
+  console.log(first, ...rest)
+  if (data.is_debug) console.debug(first, ...rest)
+}
+
+export const getSystem = () => platform.device.systemInfo().platform
+export const isIos = () => getSystem() === 'ios'
+export const isAndroid = () => getSystem() === 'android'
+export const makePhoneCall = (number: string) => platform.device.makePhoneCall(String(number))
+
+export function copy(text: string, callback?: () => void) {
+  platform.device
+    .copy(String(text ?? ''))
+    .catch(() => {})
+    .finally(() => callback?.())
+}
+
+/** opens an address in the system browser; only http(s) addresses are opened */
+export function openURL(url: string): boolean {
+  return platform.device.openURL(url)
+}
+
+export function buildUser<T extends Partial<User>>(user: T): T {
+  if (!user) return user
+  const u = user as Partial<User>
+  u.url_avatar = u.avatar ? config.upload + u.avatar : u.wx_avatar || config.defAvatar
+  return user
+}
+export const buildUserList = <T extends Partial<User>>(list: T[] = []) => list.map(buildUser)

@@ -1,0 +1,2 @@
+export { default as wsRegion } from './ws-region.vue'
+export type { RegionChoice } from '@/data/region'

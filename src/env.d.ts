@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_PRODUCTION_HOST?: string
+  readonly VITE_WEB_HOST?: string
+  readonly VITE_IM_APP_ID?: string
+  readonly VITE_QQMAP_HOST?: string
+  readonly VITE_QQMAP_KEY?: string
+  readonly VITE_AMAP_HOST?: string
+  readonly VITE_AMAP_KEY?: string
+  readonly VITE_MAP_TILES?: string
+  readonly VITE_WEBVIEW_HOSTS?: string
+  readonly VITE_SANDBOX?: string
+}
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
+declare module '@vant/touch-emulator'

@@ -1,0 +1,81 @@
+export interface SystemInfo {
+  platform: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+}
+
+export interface Device {
+  systemInfo(): SystemInfo
+  /** the installed app version name */
+  appVersion(): Promise<string>
+  /** open an address in the system browser (http(s) only) */
+  openURL(url: string): boolean
+  vibrateLong(): void
+  setBadge(count: number): void
+  copy(text: string): Promise<void>
+  makePhoneCall(number: string): void
+  openAppSettings(): void
+}
+
+export function isHttpUrl(url: string): boolean {
+  try {
+    const u = new URL(url, window.location.href)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export function createBrowserDevice(version: string): Device {
+  return {
+    systemInfo() {
+      const ua = navigator.userAgent
+      const platform = /iPhone|iPad|iPod/.test(ua) ? 'ios' : /Android/.test(ua) ? 'android' : 'web'
+      return {
+        platform,
+        statusBarHeight: 0,
+        windowWidth: Math.min(window.innerWidth, 500),
+        windowHeight: window.innerHeight,
+        screenWidth: window.screen.width,
+        screenHeight: window.screen.height,
+      }
+    },
+    async appVersion() {
+      return version
+    },
+    openURL(url) {
+      if (!isHttpUrl(url)) return false
+      window.open(url, '_blank', 'noopener')
+      return true
+    },
+    vibrateLong() {
+      navigator.vibrate?.(400)
+    },
+    setBadge(count) {
+      const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+      if (count > 0) nav.setAppBadge?.(count).catch(() => {})
+      else nav.clearAppBadge?.().catch(() => {})
+    },
+    async copy(text) {
+      if (navigator.clipboard) {
+        await navigator.clipboard.writeText(text)
+        return
+      }
+      const el = document.createElement('textarea')
+      el.value = text
+      document.body.appendChild(el)
+      el.select()
+      document.execCommand('copy')
+      el.remove()
+    },
+    makePhoneCall(number) {
+      window.location.href = 'tel:' + encodeURIComponent(number)
+    },
+    openAppSettings() {
+      // a browser has no app settings screen; the permission is granted from the address bar
+    },
+  }
+}

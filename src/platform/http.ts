@@ -1,0 +1,71 @@
+export type Method = 'GET' | 'POST'
+
+export interface HttpRequest {
+  method: Method
+  url: string
+  data?: Record<string, unknown>
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** parsed JSON when the body is JSON, else the text as it came */
+  data: unknown
+}
+
+export interface HttpError {
+  errMsg: string
+  timeout?: boolean
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+/** GET fields as an encoded query; a nested value travels as its JSON text. */
+export function encodeQuery(data: Record<string, unknown> = {}): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(text))
+  }
+  return parts.join('&')
+}
+
+export function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export const browserHttp: Http = {
+  async request({ method, url, data = {}, timeout = DEFAULT_TIMEOUT }) {
+    const ctrl = new AbortController()
+    const timer = setTimeout(() => ctrl.abort(), timeout)
+    let target = url
+    const init: RequestInit = { method, signal: ctrl.signal }
+    if (method === 'GET') {
+      const q = encodeQuery(data)
+      if (q) target += (url.includes('?') ? '&' : '?') + q
+    } else {
+      init.headers = { 'Content-Type': 'application/json' }
+      init.body = JSON.stringify(data)
+    }
+    try {
+      const res = await fetch(target, init)
+      const text = await res.text()
+      return { statusCode: res.status, data: parseBody(text) }
+    } catch (e) {
+      const timedOut = ctrl.signal.aborted
+      const err: HttpError = { errMsg: timedOut ? 'request:fail timeout' : 'request:fail ' + String(e), timeout: timedOut }
+      throw err
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}

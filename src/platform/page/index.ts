@@ -1,0 +1,5 @@
+export * from './hooks'
+export * from './types'
+export { runtime, createRuntime, type Runtime, type PageEntry } from './runtime'
+export { parseUrl, buildQuery } from './url'
+export { default as PageHost } from './PageHost.vue'

@@ -1,0 +1,372 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import type { AppHooks, PageConfig, PageHooks, PageInstance, Query } from './types'
+import { DEFAULT_TITLE } from './types'
+import { buildQuery, parseUrl } from './url'
+
+export interface PageEntry {
+  id: number
+  route: string
+  options: Query
+  config: PageConfig
+  component: Component
+  hooks: PageHooks
+  /** the page's exposed face, set when it mounts */
+  vm: any
+  title: string
+  pulling: boolean
+  scrollEl: HTMLElement | null
+  /** armed again once the page scrolls away from the bottom */
+  bottomArmed: boolean
+  loaded: boolean
+}
+
+function emptyHooks(): PageHooks {
+  return {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    navigationBarButtonTap: [],
+    backPress: [],
+  }
+}
+
+type Loader = () => Promise<Component | { default: Component }>
+
+function isLoader(c: PageConfig['component']): c is Loader {
+  return typeof c === 'function' && !('setup' in c) && !('render' in c) && !('__name' in c) && !('props' in c)
+}
+
+export interface StartOptions {
+  /** keep one browser history entry per page and treat the browser's back button as a back press */
+  history?: boolean
+  /** the page to open after the launch hook, as "pages/...?..."; else the first registered page */
+  initial?: string
+}
+
+export function createRuntime() {
+  const registry = new Map<string, PageConfig>()
+  let order: PageConfig[] = []
+  const stack = shallowReactive<PageEntry[]>([])
+  let appHooks: AppHooks = {}
+  let nextId = 1
+  let chain: Promise<unknown> = Promise.resolve()
+  let useHistory = false
+  let depth = 0
+  let ignorePops = 0
+  const log = (...args: unknown[]) => console.log('[page]', ...args)
+
+  function register(pages: PageConfig[]) {
+    order = pages
+    registry.clear()
+    for (const p of pages) registry.set(p.path.replace(/^\/+/, ''), p)
+  }
+
+  function setAppHooks(hooks: AppHooks) {
+    appHooks = hooks
+  }
+
+  function top(): PageEntry | undefined {
+    return stack[stack.length - 1]
+  }
+
+  function run<K extends keyof PageHooks>(entry: PageEntry | undefined, name: K, ...args: Parameters<PageHooks[K][number]>) {
+    if (!entry) return []
+    return entry.hooks[name].map((fn) => {
+      try {
+        return (fn as (...a: unknown[]) => unknown)(...args)
+      } catch (e) {
+        console.error(e)
+        return undefined
+      }
+    })
+  }
+
+  /** Serialise navigations: each waits for the one before, so overlapping calls keep their order. */
+  function enqueue<T>(fn: () => Promise<T> | T): Promise<T> {
+    const p = chain.then(fn)
+    chain = p.catch((e) => console.error(e))
+    return p
+  }
+
+  async function resolve(url: string): Promise<{ config: PageConfig; component: Component; route: string; query: Query } | null> {
+    const { route, query } = parseUrl(url)
+    const config = registry.get(route)
+    if (!config || !config.component) {
+      log('no page at', url)
+      return null
+    }
+    let component = config.component as Component
+    if (isLoader(config.component)) {
+      const mod = await config.component()
+      component = (mod as { default?: Component }).default ?? (mod as Component)
+    }
+    return { config, component: markRaw(component), route, query }
+  }
+
+  function makeEntry(r: { config: PageConfig; component: Component; route: string; query: Query }): PageEntry {
+    return reactive({
+      id: nextId++,
+      route: r.route,
+      options: r.query,
+      config: markRaw(r.config),
+      component: r.component,
+      hooks: markRaw(emptyHooks()),
+      vm: null,
+      title: r.config.title ?? DEFAULT_TITLE,
+      pulling: false,
+      scrollEl: null,
+      bottomArmed: true,
+      loaded: false,
+    }) as PageEntry
+  }
+
+  function hashOf(entry: PageEntry) {
+    const q = buildQuery(entry.options)
+    return '#/' + entry.route + (q ? '?' + q : '')
+  }
+
+  function syncHistory(kind: 'push' | 'replace') {
+    if (!useHistory) return
+    const t = top()
+    if (!t) return
+    if (kind === 'push') {
+      depth++
+      window.history.pushState({ vdepth: depth }, '', hashOf(t))
+    } else {
+      window.history.replaceState({ vdepth: depth }, '', hashOf(t))
+    }
+  }
+
+  function unloadEntry(entry: PageEntry) {
+    run(entry, 'unload')
+    const i = stack.indexOf(entry)
+    if (i >= 0) stack.splice(i, 1)
+  }
+
+  // Called by the page view once the page's setup has registered its hooks.
+  function beforeMount(entry: PageEntry) {
+    if (entry.loaded) return
+    entry.loaded = true
+    run(entry, 'load', { ...entry.options })
+    if (top() === entry) run(entry, 'show')
+  }
+
+  function mounted(entry: PageEntry, vm: unknown) {
+    entry.vm = vm
+    void nextTick(() => run(entry, 'ready'))
+  }
+
+  function navigateTo(url: string): Promise<boolean> {
+    return enqueue(async () => {
+      const r = await resolve(url)
+      if (!r) return false
+      run(top(), 'hide')
+      stack.push(makeEntry(r))
+      syncHistory('push')
+      return true
+    })
+  }
+
+  function redirectTo(url: string): Promise<boolean> {
+    return enqueue(async () => {
+      const r = await resolve(url)
+      if (!r) return false
+      const old = top()
+      if (old) unloadEntry(old)
+      stack.push(makeEntry(r))
+      syncHistory('replace')
+      return true
+    })
+  }
+
+  function reLaunch(url: string): Promise<boolean> {
+    return enqueue(async () => {
+      const r = await resolve(url)
+      if (!r) return false
+      for (const e of [...stack].reverse()) unloadEntry(e)
+      stack.push(makeEntry(r))
+      syncHistory('replace')
+      return true
+    })
+  }
+
+  function popPages(delta: number) {
+    const n = Math.min(Math.max(1, delta), stack.length - 1)
+    if (n <= 0) return 0
+    for (let i = 0; i < n; i++) unloadEntry(top()!)
+    run(top(), 'show')
+    return n
+  }
+
+  function navigateBack(delta = 1): Promise<boolean> {
+    return enqueue(() => {
+      const n = popPages(delta)
+      if (n && useHistory) {
+        depth -= n
+        ignorePops++
+        window.history.go(-n)
+      }
+      return n > 0
+    })
+  }
+
+  /** A back press (the phone's back key, the browser's back button): the page may keep itself. */
+  function backPress(): Promise<'kept' | 'back' | 'exit'> {
+    return enqueue(() => {
+      appHooks.onBackPress?.()
+      const t = top()
+      if (!t) return 'exit' as const
+      if (run(t, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'kept' as const
+      if (t.config.quit || stack.length === 1) return 'exit' as const
+      popPages(1)
+      return 'back' as const
+    })
+  }
+
+  function onPopState() {
+    if (ignorePops > 0) {
+      ignorePops--
+      return
+    }
+    void backPress().then((result) => {
+      if (result === 'back') {
+        depth--
+        window.history.replaceState({ vdepth: depth }, '', hashOf(top()!))
+      } else if (result === 'kept') {
+        // the browser has already stepped back; step forward again by re-adding the entry
+        window.history.pushState({ vdepth: depth }, '', hashOf(top()!))
+      } else {
+        // leaving the app: step out of the entries this document still holds
+        const below = (window.history.state?.vdepth as number | undefined) ?? 0
+        if (below > 0) {
+          ignorePops++
+          window.history.go(-below)
+        }
+      }
+    })
+  }
+
+  function start(hooks: AppHooks, opts: StartOptions = {}) {
+    appHooks = hooks
+    useHistory = !!opts.history
+    const initial = opts.initial || order[0]?.path || ''
+    const { route, query } = parseUrl(initial)
+    appHooks.onLaunch?.({ path: route, query })
+    appHooks.onShow?.()
+    if (useHistory) {
+      depth = 1
+      window.history.replaceState({ vdepth: depth }, '', window.location.hash || '#/')
+      window.addEventListener('popstate', onPopState)
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') {
+          appHooks.onHide?.()
+          run(top(), 'hide')
+        } else {
+          appHooks.onShow?.()
+          run(top(), 'show')
+        }
+      })
+    }
+    // The launch hook may already have sent the user somewhere (the sign-in page).
+    return enqueue(() => {
+      if (stack.length === 0) return reLaunchNow(initial)
+      return true
+    })
+  }
+
+  async function reLaunchNow(url: string) {
+    const r = await resolve(url)
+    if (!r) return false
+    stack.push(makeEntry(r))
+    syncHistory('replace')
+    return true
+  }
+
+  function getCurrentPages(): PageInstance[] {
+    return stack.map((e) => ({ route: e.route, options: e.options, vm: e.vm, $vm: e.vm }))
+  }
+
+  function setTitle(text: string) {
+    const t = top()
+    if (t) t.title = text
+  }
+
+  function stopPullDownRefresh() {
+    const t = top()
+    if (t) t.pulling = false
+  }
+
+  function startPullDown(entry: PageEntry) {
+    if (!entry.config.enablePullDownRefresh) return
+    entry.pulling = true
+    run(entry, 'pullDownRefresh')
+  }
+
+  function pageScrollTo(scrollTop: number, duration = 300) {
+    const el = top()?.scrollEl
+    if (!el) return
+    el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+  }
+
+  function onScroll(entry: PageEntry) {
+    const el = entry.scrollEl
+    if (!el) return
+    run(entry, 'pageScroll', { scrollTop: el.scrollTop })
+    const distance = entry.config.onReachBottomDistance ?? 50
+    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
+    if (near && entry.bottomArmed) {
+      entry.bottomArmed = false
+      run(entry, 'reachBottom')
+    } else if (!near) {
+      entry.bottomArmed = true
+    }
+  }
+
+  function tapTitleButton(entry: PageEntry) {
+    run(entry, 'navigationBarButtonTap', { index: 0, text: entry.config.titleButton?.text ?? '' })
+  }
+
+  /** For tests: drop every page without running hooks. */
+  function reset() {
+    stack.splice(0, stack.length)
+    chain = Promise.resolve()
+    depth = 0
+    ignorePops = 0
+  }
+
+  return {
+    stack,
+    register,
+    setAppHooks,
+    start,
+    top,
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    navigateBack,
+    backPress,
+    getCurrentPages,
+    setTitle,
+    stopPullDownRefresh,
+    startPullDown,
+    pageScrollTo,
+    onScroll,
+    tapTitleButton,
+    beforeMount,
+    mounted,
+    reset,
+    /** resolves once every navigation asked so far has been applied */
+    settled: () => chain,
+    config: (route: string) => registry.get(route.replace(/^\/+/, '')),
+  }
+}
+
+export type Runtime = ReturnType<typeof createRuntime>
+
+/** The one page runtime of the app. */
+export const runtime = createRuntime()

@@ -1,0 +1,53 @@
+// Every setting of the app. Build-time values come from VITE_* variables; demo builds
+// (and the browser tests) may override some at run time through window.__VELMORA_SETTINGS__.
+
+const env = import.meta.env
+
+export interface Settings {
+  /** production server base address, without trailing "/" */
+  productionHost: string
+  /** host of the fixed web pages (agreement, privacy, about) */
+  webHost: string
+  imAppId: string
+  /** Tencent Location Service web API */
+  qqMapHost: string
+  qqMapKey: string
+  /** AMap web service API */
+  amapHost: string
+  amapKey: string
+  /** map tiles for the map view; empty draws markers on a plain background */
+  mapTiles: string
+  /** hosts besides the server's that the web view may open */
+  webViewHosts: string[]
+  /** the poll period in ms */
+  pollMs: number
+  /** demo builds: sandbox stand-ins for payments, WeChat and calls */
+  sandbox: boolean
+  /** the installed app version name */
+  appVersion: string
+}
+
+const base: Settings = {
+  productionHost: env.VITE_PRODUCTION_HOST || 'https://api.velmora.example',
+  webHost: env.VITE_WEB_HOST || 'https://www.velmora.example',
+  imAppId: env.VITE_IM_APP_ID || '',
+  qqMapHost: env.VITE_QQMAP_HOST || 'https://apis.map.qq.com',
+  qqMapKey: env.VITE_QQMAP_KEY || '',
+  amapHost: env.VITE_AMAP_HOST || 'https://restapi.amap.com',
+  amapKey: env.VITE_AMAP_KEY || '',
+  mapTiles: env.VITE_MAP_TILES || '',
+  webViewHosts: (env.VITE_WEBVIEW_HOSTS || '').split(',').filter(Boolean),
+  pollMs: 5000,
+  sandbox: env.MODE === 'demo' || env.MODE === 'test' || env.VITE_SANDBOX === '1',
+  appVersion: '1.5.1',
+}
+
+declare global {
+  interface Window {
+    __VELMORA_SETTINGS__?: Partial<Settings>
+  }
+}
+
+const overrides = base.sandbox && typeof window !== 'undefined' ? window.__VELMORA_SETTINGS__ ?? {} : {}
+
+export const settings: Settings = { ...base, ...overrides }

@@ -1,0 +1,64 @@
+// A phone-sized touch browser page on the app, with storage and settings in place before the app starts.
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseUrl, sharedBrowser } from './harness'
+
+export interface PhoneOptions {
+  /** page path to open, e.g. "pages/login/login" (the app's first page when absent) */
+  path?: string
+  /** stored as "openid": the signed-in user */
+  openid?: string
+  /** further key-value storage entries */
+  storage?: Record<string, string>
+  /** run-time settings overrides (window.__VELMORA_SETTINGS__), e.g. a shorter poll */
+  settings?: Record<string, unknown>
+}
+
+export interface Phone {
+  page: Page
+  context: BrowserContext
+  /** uncaught page errors, so a test can check the app did not crash */
+  errors: string[]
+  close(): Promise<void>
+}
+
+export function url(): string {
+  return baseUrl
+}
+
+export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
+  const browser = await sharedBrowser()
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  })
+  const storage = { ...opts.storage, ...(opts.openid ? { openid: opts.openid } : {}) }
+  await context.addInitScript(
+    ({ storage, settings }) => {
+      if (settings) (window as any).__VELMORA_SETTINGS__ = settings
+      // Seeded once per tab: a reload must see what the app itself stored (or removed) since.
+      try {
+        if (location.protocol.startsWith('http') && !sessionStorage.getItem('__velmora_seeded')) {
+          sessionStorage.setItem('__velmora_seeded', '1')
+          for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value)
+        }
+      } catch {
+        // pages without storage (about:blank) have nothing to seed
+      }
+    },
+    { storage, settings: opts.settings ?? null },
+  )
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  const path = (opts.path ?? '').replace(/^\/+/, '')
+  await page.goto(baseUrl + '/' + (path ? '#/' + path : ''))
+  return { page, context, errors, close: () => context.close() }
+}
+
+/** The page on top, as the URL hash names it: "pages/login/login" (no "#/", no query). */
+export async function route(page: Page): Promise<string> {
+  const hash = await page.evaluate(() => location.hash)
+  return hash.replace(/^#\/*/, '').split('?')[0]
+}

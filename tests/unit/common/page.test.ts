@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { app } from '@/common/app'
+import { installTestPlatform, flush } from '~/support/platform'
+
+let t: ReturnType<typeof installTestPlatform>
+beforeEach(() => {
+  t = installTestPlatform()
+  app.setUser({ id: 1, openid: 'oid-1' })
+})
+
+const pageOf = (rows: number[], last: number, extra = {}) => ({ code: 0, data: { data: rows, last_page: last, ...extra } })
+
+describe('paged loader', () => {
+  it('an empty list ends after the first request and sends nothing more', async () => {
+    t.server.on('api/list', pageOf([], 0))
+    const list = new app.page<number>('api/list')
+    list.next()
+    await flush()
+    list.next()
+    await flush()
+    expect(list.isMore).toBe(true)
+    expect(list.data).toEqual([])
+    expect(t.server.sent).toHaveLength(1)
+  })
+
+  it('copies param, adds page and openid, keeps the loader’s param and copies other keys', async () => {
+    t.server.on('api/list', (req) => pageOf([Number(req.data!.page)], 2, { total: 2 }))
+    const list = new app.page<number>('api/list', { search_text: 'ab' })
+    list.next()
+    await flush()
+    expect(t.server.last()?.data).toEqual({ search_text: 'ab', page: 1, openid: 'oid-1' })
+    expect(list.param).toEqual({ search_text: 'ab' })
+    expect(list.isMore).toBe(false)
+    list.next()
+    await flush()
+    expect(list.data).toEqual([1, 2])
+    expect(list.isMore).toBe(true)
+    expect(list.total).toBe(2)
+  })
+
+  it('takes a bare page record unchanged', async () => {
+    t.server.on('api/list', { data: [7], last_page: 1 })
+    const list = new app.page<number>('api/list')
+    list.next()
+    await flush()
+    expect(list.data).toEqual([7])
+    expect(list.isMore).toBe(true)
+  })
+
+  it('reload after the end asks page 1 again', async () => {
+    t.server.on('api/list', pageOf([1], 1))
+    const list = new app.page<number>('api/list')
+    list.next()
+    await flush()
+    let done = false
+    list.reload(() => (done = true))
+    expect(list.isMore).toBe(false)
+    await flush()
+    expect(t.server.last()?.data?.page).toBe(1)
+    expect(list.data).toEqual([1])
+    expect(done).toBe(true)
+  })
+
+  it('drops an answer that arrives after a reload', async () => {
+    t.server.hold('api/list')
+    const list = new app.page<string>('api/list')
+    list.next()
+    await flush()
+    t.server.on('api/list', { code: 0, data: { data: ['fresh'], last_page: 1 } })
+    list.reload()
+    await flush()
+    t.server.release('api/list', { code: 0, data: { data: ['stale'], last_page: 1 } })
+    await flush()
+    expect(list.data).toEqual(['fresh'])
+  })
+
+  it('a failure answer adds no rows, shows its text once and can be asked again', async () => {
+    t.server.on('api/list', { code: 1, data: '列表加载失败' })
+    const list = new app.page('api/list')
+    list.next()
+    await flush()
+    expect(list.data).toEqual([])
+    expect(list.isLoad).toBe(false)
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['列表加载失败'])
+    t.server.on('api/list', pageOf([1], 1))
+    list.next()
+    await flush()
+    expect(t.server.last()?.data?.page).toBe(1)
+  })
+
+  it('a transport failure clears isLoad; next while a request is out does nothing', async () => {
+    t.server.hold('api/list')
+    const list = new app.page('api/list')
+    list.next()
+    list.next()
+    await flush()
+    expect(t.server.sent).toHaveLength(1)
+    t.server.failNext('api/list')
+    t.server.release('api/list', pageOf([1], 3))
+    await flush()
+    list.next()
+    await flush()
+    expect(list.isLoad).toBe(false)
+    expect(list.page).toBe(1)
+  })
+
+  it('build replaces url and fields and empties the list', async () => {
+    t.server.on('api/a', pageOf([1], 1)).on('api/b', pageOf([2], 1))
+    const list = new app.page<number>('api/a')
+    list.next()
+    await flush()
+    list.build('api/b', { k: 1 }).next()
+    await flush()
+    expect(list.data).toEqual([2])
+    expect(t.server.last()?.data).toMatchObject({ k: 1, page: 1 })
+  })
+})

@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { app } from '@/common/app'
+import { platform } from '@/platform'
+import { installTestPlatform, flush, type FakeServer } from '~/support/platform'
+import { mountRuntime, tracedPage } from '~/support/pages'
+
+const USER = { id: 1, openid: 'oid-1', del: '0', gender: 1, height: '170' }
+let server: FakeServer
+let t: ReturnType<typeof installTestPlatform>
+
+beforeEach(() => {
+  t = installTestPlatform()
+  server = t.server
+})
+
+describe('request members', () => {
+  it('writes openid into the caller’s own record and sends it', async () => {
+    app.setUser(USER)
+    server.on('api/x', { code: 0, data: 'ok' })
+    const form: Record<string, unknown> = { a: 1 }
+    let got: unknown
+    app.post('api/x', form, (res) => (got = res))
+    await flush()
+    expect(form.openid).toBe('oid-1')
+    expect(server.last('api/x')?.data).toEqual({ a: 1, openid: 'oid-1' })
+    expect(got).toEqual({ code: 0, data: 'ok' })
+  })
+
+  it('postHtml never adds openid', async () => {
+    app.setUser(USER)
+    server.on('api/login/login_config', { code: 0, data: {} })
+    const fields = {}
+    app.postHtml('api/login/login_config', fields)
+    await flush()
+    expect(server.last()?.data).toEqual({})
+    expect(fields).toEqual({})
+  })
+
+  it('hands a body that is not JSON to success as text', async () => {
+    server.on('alipay/aop/test/pay.php', 'app_id=1&sign=x')
+    let got: unknown
+    app.postHtml('alipay/aop/test/pay.php', {}, (res) => (got = res))
+    await flush()
+    expect(got).toBe('app_id=1&sign=x')
+  })
+
+  it('reloads the user once from the stored openid, then sends', async () => {
+    t.storage.set('openid', 'oid-1')
+    server.on('api/login/get_user_openid', { code: '0', data: USER }).on('api/x', { code: 0 })
+    app.post('api/x', {})
+    await flush()
+    expect(server.paths()).toEqual(['api/login/get_user_openid', 'api/x'])
+    expect(server.sent[0].data).toEqual({ openid: 'oid-1' })
+    expect(app.data.user?.id).toBe(1)
+  })
+
+  it.each([
+    ['no stored openid', undefined, []],
+    ['a refused openid', 'oid-gone', ['api/login/get_user_openid']],
+  ])('with %s it relaunches the sign-in page and sends nothing', async (_name, stored, paths) => {
+    if (stored) t.storage.set('openid', stored)
+    server.on('api/login/get_user_openid', { code: 1, data: '用户不存在' })
+    mountRuntime([{ path: 'pages/login/login', component: tracedPage('login', []) }])
+    let called = false
+    app.post('api/x', {}, () => (called = true))
+    await flush()
+    expect(server.paths()).toEqual(paths)
+    expect(called).toBe(false)
+    expect(platform.page.top()?.route).toBe('pages/login/login')
+  })
+
+  it('reports a transport failure and a 500 to the failure path with a message', async () => {
+    app.setUser(USER)
+    server.failNext('api/a').on('api/b', 'Internal Server Error', { status: 500 })
+    const failures: string[] = []
+    let done = 0
+    app.post('api/a', {}, () => failures.push('success?'), (e) => failures.push(e.errMsg), () => done++)
+    app.post('api/b', {}, () => failures.push('success?'), (e) => failures.push(String(e.statusCode)), () => done++)
+    await flush()
+    expect(failures).toEqual(['request:fail', '500'])
+    expect(done).toBe(2)
+    expect(app.data.res).toEqual({ statusCode: 500, data: 'Internal Server Error' })
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['网络异常，请稍后重试', '服务器繁忙，请稍后重试（500）'])
+  })
+
+  it('postLoad hides its loading toast whatever the answer', async () => {
+    app.setUser(USER)
+    server.failNext('api/a')
+    app.postLoad('api/a', {})
+    await flush()
+    expect(t.ui.toasts[0]).toMatchObject({ icon: 'loading' })
+    expect(t.ui.hideToast).toHaveBeenCalled()
+  })
+
+  it('setUser stores and forgets the openid', () => {
+    app.setUser(USER)
+    expect(t.storage.get('openid')).toBe('oid-1')
+    app.setUser(null)
+    expect(t.storage.get('openid')).toBeUndefined()
+    expect(app.data.user).toBeNull()
+  })
+})

@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { platform } from '@/platform'
+import { onBackPress, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap } from '@/platform/page'
+import { flush, installTestPlatform } from '~/support/platform'
+import { mountRuntime, tracedPage } from '~/support/pages'
+
+const log: string[] = []
+const rt = platform.page
+
+beforeEach(() => {
+  installTestPlatform()
+  log.length = 0
+})
+
+function register(extra: Parameters<typeof mountRuntime>[0] = []) {
+  return mountRuntime([
+    { path: 'pages/a', component: tracedPage('a', log) },
+    { path: 'pages/b', component: tracedPage('b', log) },
+    { path: 'pages/c', component: async () => ({ default: tracedPage('c', log) }) },
+    ...extra,
+  ])
+}
+
+describe('page lifecycle order', () => {
+  it('push, back, redirect and relaunch', async () => {
+    register()
+    await rt.reLaunch('/pages/a')
+    await flush()
+    expect(log.splice(0)).toEqual(['a:load', 'a:show', 'a:ready'])
+
+    await rt.navigateTo('pages/b?x=%E4%B8%AD')
+    await flush()
+    expect(log.splice(0)).toEqual(['a:hide', 'b:load {"x":"中"}', 'b:show', 'b:ready'])
+
+    await rt.navigateBack()
+    await flush()
+    expect(log.splice(0)).toEqual(['b:unload', 'a:show'])
+
+    await rt.redirectTo('/pages/c')
+    await flush()
+    expect(log.splice(0)).toEqual(['a:unload', 'c:load', 'c:show', 'c:ready'])
+
+    await rt.navigateTo('/pages/a')
+    await rt.reLaunch('/pages/b')
+    await flush()
+    expect(log.splice(0)).toEqual(['c:hide', 'a:load', 'a:show', 'a:ready', 'a:unload', 'c:unload', 'b:load', 'b:show', 'b:ready'])
+  })
+
+  it('covered pages stay mounted but hidden; an unknown path opens nothing', async () => {
+    const wrapper = register()
+    await rt.reLaunch('/pages/a')
+    await rt.navigateTo('/pages/b')
+    expect(await rt.navigateTo('/pages/nowhere')).toBe(false)
+    await flush()
+    const sections = wrapper.findAll('section')
+    expect(sections.map((s) => s.attributes('data-route'))).toEqual(['pages/a', 'pages/b'])
+    expect((sections[0].element as HTMLElement).style.display).toBe('none')
+    expect((sections[1].element as HTMLElement).style.display).toBe('')
+  })
+
+  it('shows the default title, an empty one, or the page’s own', async () => {
+    const wrapper = register([{ path: 'pages/t', title: '', component: tracedPage('t', log) }])
+    await rt.reLaunch('/pages/a')
+    await flush()
+    expect(wrapper.find('.v-nav-title').text()).toBe('Velmora交友平台')
+    await rt.navigateTo('/pages/t')
+    await flush()
+    expect(wrapper.findAll('.v-nav-title')[1].text()).toBe('')
+    rt.setTitle('聊天')
+    await flush()
+    expect(wrapper.findAll('.v-nav-title')[1].text()).toBe('聊天')
+  })
+})
+
+describe('window hooks', () => {
+  const hooked = defineComponent({
+    setup() {
+      onPullDownRefresh(() => log.push('pull'))
+      onReachBottom(() => log.push('bottom'))
+      onNavigationBarButtonTap((e) => log.push('tap ' + e.text))
+      onBackPress(() => {
+        log.push('back')
+        return true
+      })
+      return () => h('div', 'x')
+    },
+  })
+
+  it('pull-down runs only where the registry enables it', async () => {
+    register([
+      { path: 'pages/on', enablePullDownRefresh: true, component: hooked },
+      { path: 'pages/off', component: hooked },
+    ])
+    await rt.reLaunch('/pages/off')
+    await flush()
+    rt.startPullDown(rt.top()!)
+    await rt.reLaunch('/pages/on')
+    await flush()
+    rt.startPullDown(rt.top()!)
+    expect(log).toEqual(['pull'])
+    expect(rt.top()!.pulling).toBe(true)
+    rt.stopPullDownRefresh()
+    expect(rt.top()!.pulling).toBe(false)
+  })
+
+  it('the title-bar button runs its hook; a page may keep itself on a back press', async () => {
+    const wrapper = register([{ path: 'pages/chat', titleButton: { text: '资料' }, component: hooked }])
+    await rt.reLaunch('/pages/a')
+    await rt.navigateTo('/pages/chat')
+    await flush()
+    log.length = 0
+    await wrapper.find('.v-nav-button').trigger('click')
+    expect(await rt.backPress()).toBe('kept')
+    expect(log).toEqual(['tap 资料', 'back'])
+    expect(rt.top()!.route).toBe('pages/chat')
+  })
+
+  it('a back press on a quit page or the bottom page leaves the app', async () => {
+    register([{ path: 'pages/launch', quit: true, component: tracedPage('launch', log) }])
+    await rt.reLaunch('/pages/launch')
+    expect(await rt.backPress()).toBe('exit')
+    await rt.navigateTo('/pages/a')
+    expect(await rt.backPress()).toBe('back')
+    expect(rt.top()!.route).toBe('pages/launch')
+  })
+
+  it('reach-bottom fires once near the bottom at the page’s distance, then re-arms', async () => {
+    register([{ path: 'pages/list', onReachBottomDistance: 100, component: hooked }])
+    await rt.reLaunch('/pages/list')
+    await flush()
+    const entry = rt.top()!
+    const el = { scrollTop: 0, scrollHeight: 1000, clientHeight: 600 } as HTMLElement
+    entry.scrollEl = el
+    el.scrollTop = 250
+    rt.onScroll(entry)
+    expect(log).toEqual([])
+    el.scrollTop = 310
+    rt.onScroll(entry)
+    rt.onScroll(entry)
+    expect(log).toEqual(['bottom'])
+    el.scrollTop = 0
+    rt.onScroll(entry)
+    el.scrollTop = 400
+    rt.onScroll(entry)
+    expect(log).toEqual(['bottom', 'bottom'])
+  })
+})

@@ -1,0 +1,37 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+import { fileURLToPath, URL } from 'node:url'
+
+export default mergeConfig(
+  viteConfig({ mode: "test", command: "serve" }),
+  defineConfig({
+    resolve: { alias: { '~': fileURLToPath(new URL('./tests', import.meta.url)) } },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['tests/unit/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['tests/support/setup.ts'],
+            server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['tests/browser/**/*.test.ts'],
+            environment: 'node',
+            globalSetup: ['tests/browser/support/global-setup.ts'],
+            testTimeout: 60000,
+            hookTimeout: 180000,
+            fileParallelism: true,
+            maxWorkers: 4,
+          },
+        },
+      ],
+    },
+  }),
+)

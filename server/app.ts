@@ -43,7 +43,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
-  await app.register(fastifyMultipart, { limits: { fileSize: 200 * 1024 * 1024, files: 1 } })
+  await app.register(fastifyMultipart, { limits: { fileSize: 200 * 1024 * 1024, files: 5 } })
   await app.register(fastifyWebsocket)
 
   const distDir = resolve(root, opts.distDir ?? 'dist')

@@ -1,4 +1,5 @@
 // `npm start` / `npm run serve`: the built app with the stand-in server on one port.
+import { existsSync } from 'node:fs'
 import { buildServer } from './app'
 import { demoAccounts } from './seed/users'
 
@@ -14,6 +15,7 @@ const shownPort = address && typeof address === 'object' ? address.port : port
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host
 const lines = [
   `Velmora stand-in server: http://${shownHost}:${shownPort}/${testMode ? '  (test mode: /__test/ routes on)' : ''}`,
+  ...(existsSync(new URL('../dist/index.html', import.meta.url)) ? [] : ['(dist/ is not built: run `npm run build:demo` first to serve the app)']),
   '',
   'Demo accounts (password 123456 for all; SMS code 1234):',
   ...demoAccounts.map((a) => `  ${a.login.padEnd(12)} ${a.shows}`),

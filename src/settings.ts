@@ -48,6 +48,9 @@ declare global {
   }
 }
 
+// a demo build talks to the stand-in server it is served from
+if (base.sandbox && !env.VITE_PRODUCTION_HOST && typeof window !== 'undefined') base.productionHost = window.location.origin
+
 const overrides = base.sandbox && typeof window !== 'undefined' ? window.__VELMORA_SETTINGS__ ?? {} : {}
 
 export const settings: Settings = { ...base, ...overrides }

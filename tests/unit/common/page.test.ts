@@ -24,7 +24,7 @@ describe('paged loader', () => {
   })
 
   it('copies param, adds page and openid, keeps the loader’s param and copies other keys', async () => {
-    t.server.on('api/list', (req) => pageOf([Number(req.data!.page)], 2, { total: 2 }))
+    t.server.on('api/list', (req: any) => pageOf([Number(req.data!.page)], 2, { total: 2 }))
     const list = new app.page<number>('api/list', { search_text: 'ab' })
     list.next()
     await flush()

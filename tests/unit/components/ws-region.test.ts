@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Picker, Popup } from 'vant'
 import WsRegion from '@/components/ws-region/ws-region.vue'
 import { loadRegions, type RegionChoice } from '@/data/region'
+import { installTestPlatform } from '~/support/platform'
+
+vi.mock('@/data/region', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/data/region')>()
+  return { ...actual, loadRegions: vi.fn(actual.loadRegions) }
+})
 
 const guangzhou: RegionChoice = {
   province: '广东省',
@@ -174,5 +180,18 @@ describe('ws-region', () => {
   it('shows the chosen text by default when is_show_region is true and no content is given', async () => {
     const w = await mountRegion({ is_show_region: true, value_json: guangzhou.json })
     expect(w.find('.ws-region__trigger').text()).toBe(guangzhou.address)
+  })
+
+  it('says so and stays closed when the region data cannot be loaded', async () => {
+    const { ui } = installTestPlatform()
+    const offline = new Error('offline')
+    vi.mocked(loadRegions).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline)
+    wrapper = mount(WsRegion, { global: { components: { VanPopup: Popup, VanPicker: Picker } } })
+    await flushPromises()
+    vi.mocked(loadRegions).mockClear()
+    await open(wrapper)
+    expect(loadRegions).toHaveBeenCalledTimes(1)
+    expect(ui.lastToast()).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(wrapper.find('.van-picker').exists()).toBe(false)
   })
 })

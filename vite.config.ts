@@ -48,4 +48,14 @@ export default defineConfig(({ mode }) => ({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  // `npm run dev` talks to the stand-in server of `npm run serve`
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/data/upload': 'http://127.0.0.1:8080',
+      '/alipay': 'http://127.0.0.1:8080',
+      '/payment': 'http://127.0.0.1:8080',
+      '/wss': { target: 'ws://127.0.0.1:8080', ws: true },
+    },
+  },
 }))

@@ -21,6 +21,8 @@ export interface Settings {
   webViewHosts: string[]
   /** the poll period in ms */
   pollMs: number
+  /** time-out of requests, sockets, uploads and downloads */
+  requestTimeout: number
   /** demo builds: sandbox stand-ins for payments, WeChat and calls */
   sandbox: boolean
   /** the installed app version name */
@@ -38,6 +40,7 @@ const base: Settings = {
   mapTiles: env.VITE_MAP_TILES || '',
   webViewHosts: (env.VITE_WEBVIEW_HOSTS || '').split(',').filter(Boolean),
   pollMs: 5000,
+  requestTimeout: 60000,
   sandbox: env.MODE === 'demo' || env.MODE === 'test' || env.VITE_SANDBOX === '1',
   appVersion: '1.5.1',
 }

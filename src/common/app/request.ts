@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { settings } from '@/settings'
 import type { HttpError, Method } from '@/platform/http'
 import type { Fields, OnDone, OnFail, OnReply } from '../types'
 import { config, data } from './config'
@@ -14,7 +15,7 @@ export const NETWORK_ERROR = '网络异常，请稍后重试'
  */
 export function requestHtml(method: Method, path: string, fields: Fields = {}, success?: OnReply, fail?: OnFail, complete?: OnDone) {
   platform.http
-    .request({ method, url: config.host + path, data: fields })
+    .request({ method, url: config.host + path, data: fields, timeout: settings.requestTimeout })
     .then(
       (res) => {
         if (res.statusCode >= 200 && res.statusCode < 300) {

@@ -1,8 +1,21 @@
 import { createApp, h, ref } from 'vue'
 import { showToast, closeToast, showDialog, ActionSheet } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
+// The styles of toast, dialog and sheet without the icon font, which is most of their weight:
+// the font follows at the first toast, dialog or sheet.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
+
+let iconFont: Promise<unknown> | null = null
+const loadIconFont = () => (iconFont ??= import('vant/es/icon/index.css'))
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -38,6 +51,7 @@ function toastType(icon: ToastIcon | undefined) {
 
 export const browserUi: Ui = {
   showToast({ title, icon, duration = 2000 }) {
+    if (icon !== 'none') void loadIconFont()
     showToast({
       message: title,
       type: toastType(icon),
@@ -50,6 +64,7 @@ export const browserUi: Ui = {
     closeToast()
   },
   async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    void loadIconFont()
     try {
       await showDialog({
         title: title || undefined,
@@ -65,6 +80,7 @@ export const browserUi: Ui = {
     }
   },
   showActionSheet(items) {
+    void loadIconFont()
     return new Promise((resolve) => {
       const host = document.createElement('div')
       document.body.appendChild(host)

@@ -1,0 +1,45 @@
+// What the bench scripts share: the built app on a stand-in server, and a throttled Chromium.
+import { execSync } from 'node:child_process'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+
+export async function serveBuilt() {
+  const app = await buildServer({ testMode: true, distDir: process.env.BENCH_DIST || 'dist-bench' })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('no address')
+  return { url: `http://127.0.0.1:${address.port}`, close: () => app.close() }
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' }).toString().trim()
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** 4x CPU and, when asked, a slow mobile network (150 ms round trip, 1.6 Mbps). */
+export async function throttle(page: Page, slowNetwork: boolean) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (slowNetwork) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    })
+  }
+  return cdp
+}
+
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}

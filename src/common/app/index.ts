@@ -8,6 +8,7 @@ import * as nav from './nav'
 import * as dialogs from './dialogs'
 import * as format from './format'
 import * as device from './device'
+import * as unused from './unused'
 import { Pager } from './page'
 
 function build() {
@@ -20,6 +21,7 @@ function build() {
     ...dialogs,
     ...format,
     ...device,
+    ...unused,
     data,
     page: Pager,
     /** the chat rooms' shared refresh timer slot */

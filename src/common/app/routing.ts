@@ -63,7 +63,8 @@ export function checkUser(onNormal?: () => void, _ignored?: unknown, onReply?: (
 export const MERCHANT_PAGES = ['/pages/index/index', '/pages/message/message', '/pages/message/circle', '/pages/me/me', '/pages/me/me_del']
 
 export function go(path: string, query?: Record<string, unknown>) {
-  if (data.user && same(data.user.del, '2') && !MERCHANT_PAGES.includes(path.split('?')[0])) {
+  const route = '/' + parseUrl(path).route
+  if (data.user && same(data.user.del, '2') && !MERCHANT_PAGES.includes(route)) {
     msgSys('请前往商家认证，认证后的商家展示在首页里', (ok) => {
       if (ok) gos('/pages/me/me_edit/me_edit_info')
     })

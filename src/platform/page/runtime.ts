@@ -41,6 +41,8 @@ function isLoader(c: PageConfig['component']): c is Loader {
   return typeof c === 'function' && !('setup' in c) && !('render' in c) && !('__name' in c) && !('props' in c)
 }
 
+const PULL_DOWN_LIMIT = 10000
+
 export interface StartOptions {
   /** keep one browser history entry per page and treat the browser's back button as a back press */
   history?: boolean
@@ -305,6 +307,9 @@ export function createRuntime() {
     if (!entry.config.enablePullDownRefresh) return
     entry.pulling = true
     run(entry, 'pullDownRefresh')
+    // a page without a pull-down action, or one that never ends it, does not spin forever
+    const wait = entry.hooks.pullDownRefresh.length ? PULL_DOWN_LIMIT : 300
+    setTimeout(() => (entry.pulling = false), wait)
   }
 
   function pageScrollTo(scrollTop: number, duration = 300) {

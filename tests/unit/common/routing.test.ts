@@ -85,8 +85,11 @@ describe('checkUser', () => {
 describe('go guard for a merchant not yet certified', () => {
   beforeEach(() => app.setUser({ id: 5, openid: 'oid-m', del: '2' }))
 
-  it('lets the five pages through, query or not', async () => {
+  it('lets the five pages through, query or not, with or without a leading "/"', async () => {
     app.go('/pages/me/me', { a: 1 })
+    await flush()
+    expect(route()).toBe('pages/me/me')
+    app.go('pages/index/detail/detail?user_id=1')
     await flush()
     expect(route()).toBe('pages/me/me')
     expect(t.ui.modals).toEqual([])

@@ -61,4 +61,4 @@ export const appHooks: AppHooks = {
 }
 
 /** Services that start with a launch that finds a signed-in user (the IM client, the poll). */
-export const launchSteps: (() => void)[] = []
+export const launchSteps: (() => void)[] = [app.createIm, () => app.loopTask(() => {})]

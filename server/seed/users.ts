@@ -1,7 +1,7 @@
 import type { User } from '../store'
 
 /** Every field of a user record, empty, so seeded records have the shape the server sends. */
-function blank(): Omit<User, 'id' | 'openid' | 'phone' | 'username' | 'del'> {
+export function blank(): Omit<User, 'id' | 'openid' | 'phone' | 'username' | 'del'> {
   return {
     password: '123456',
     did: '',
@@ -173,6 +173,34 @@ others.forEach(([nickname, gender, birthday, age, height], i) => {
       phone: '138000000' + n, openid: 'oid-member' + n, del: '0', nickname,
       ...profile(gender, birthday, age, height), wx: 'member' + n, is_real_cert: i % 3 === 0 ? 2 : 0,
       ...(i % 2 === 1 ? shenzhen : {}),
+    },
+  })
+})
+
+// More people in Guangzhou, so the home tab's list of the city runs over several pages.
+const nearby: [string, 1 | 2, number, string][] = [
+  ['许诺', 2, 27, '163'],
+  ['高远', 1, 30, '177'],
+  ['唐糖', 2, 25, '160'],
+  ['何川', 1, 33, '179'],
+  ['韩雪', 2, 29, '167'],
+  ['冯帆', 1, 28, '173'],
+  ['曹颖', 2, 31, '165'],
+  ['邓明', 1, 35, '181'],
+  ['彭丽', 2, 26, '159'],
+  ['蒋涛', 1, 29, '175'],
+  ['沈瑶', 2, 24, '162'],
+  ['叶青', 1, 37, '170'],
+]
+nearby.forEach(([nickname, gender, age, height], i) => {
+  const n = String(1 + i).padStart(2, '0')
+  seeds.push({
+    shows: 'ordinary member',
+    user: {
+      phone: '139000000' + n, openid: 'oid-near' + n, del: '0', nickname,
+      ...profile(gender, `${2026 - age}-06-15`, age, height), wx: 'near' + n,
+      is_real_cert: i % 4 === 0 ? 2 : 0, is_goddess_cert: gender === 2 && i % 3 === 0 ? 2 : 0, is_plus: i % 5 === 0 ? 1 : 0,
+      ...(i % 2 ? { county: '越秀区', address: '广东省 广州市 越秀区' } : {}),
     },
   })
 })

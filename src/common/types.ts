@@ -134,3 +134,146 @@ export type Fields = Record<string, any>
 export type OnReply<T = any> = (res: T) => void
 export type OnFail = (err: { errMsg: string; statusCode?: number }) => void
 export type OnDone = () => void
+
+/** One chat message, the same record in the one-to-one, drift and group rooms. */
+export interface ChatMessage {
+  id?: Id
+  from?: Id
+  to?: Id
+  creby?: Id
+  /** "0" text, "1" image, "2" voice, "3" video, "4" voice call, "5" video call, "6" location, "7" gift */
+  type?: string | number
+  text?: string
+  img?: string
+  duration?: number | string
+  credate?: string
+  _credate?: string
+  is_read?: Flag
+  is_click?: Flag
+  chat_no?: string
+  /** group rooms: the sender's */
+  nickname?: string
+  avatar?: string
+  // kept by the room itself
+  is_hidden?: Flag | boolean
+  is_check?: Flag
+  is_play_audio?: Flag
+  /** a local echo's own file */
+  path?: string
+  /** upload progress of a local echo, 0 to 100 */
+  per?: number
+  /** an upload the server refused or that never arrived */
+  failed?: boolean
+  char_page_index?: number
+  [key: string]: unknown
+}
+
+export interface ChatParty {
+  id?: Id
+  nickname?: string
+  avatar?: string
+  del?: string | number
+  user_type?: string
+  company_name?: string
+  company_server_name?: string
+  [key: string]: unknown
+}
+
+/** The bare answer of "api/chat/chat_user_info". */
+export interface ChatParties {
+  me: ChatParty
+  you: ChatParty
+}
+
+export interface EmojiSet {
+  emoji: string
+  check?: Flag
+  emoji_list: { emoji: string }[]
+}
+
+export interface Gift {
+  id: Id
+  img: string
+  name: string
+  price: number | string
+}
+
+/** The image configuration ("api/config_img/config_all"). */
+export interface ImageConfig {
+  /** stored name of a payment QR image; set means payments go to the QR-image page */
+  qrcode_pay?: string
+  bg_drift_bg?: string
+  [key: string]: unknown
+}
+
+/** The viewer's unlock of another user's WeChat id: a record with an `id` means unlocked. */
+export interface WxUnlock {
+  id?: Id
+  [key: string]: unknown
+}
+
+/** The two wallet balances ("api/user_wallet/me_wallet"). */
+export interface Wallet {
+  coin?: number | string
+  price?: number | string
+  [key: string]: unknown
+}
+
+/** One coin pack of the top-up sheet; `id` is sent as `coin_id`. */
+export interface CoinPackage {
+  id: number
+  coin: number
+  price: number
+}
+
+/** One group of profile options ("api/user_select_mode/all"); the chosen `title` fills a `User` field. */
+export interface SelectModeGroup {
+  list: { title: string; [key: string]: unknown }[]
+  [key: string]: unknown
+}
+
+/** An announcement: a row of "api/task_list/page", or the article of "api/task_list/find". */
+export interface Announcement {
+  id?: Id
+  title?: string
+  create_date?: string
+  upddate?: string
+  /** the body as HTML */
+  editor?: string
+  [key: string]: unknown
+}
+
+/** The `data` of "api/task/new_task". Counters may come as numbers or digit texts; any may be missing. */
+export interface PollRecord {
+  count?: number | string
+  chat_contact_count?: number | string
+  red_chat_count?: number | string
+  red_group_chat_count?: number | string
+  red_sum_add_group_user?: number | string
+  red_chat_contact_count?: number | string
+  ref_online_count?: number | string
+  red_count?: number | string
+  user_del?: { del?: string | number; lock_text?: string } | null
+  red_order_count?: number | string
+  red_order_sale_count?: number | string
+  red_product?: number | string
+  [key: string]: unknown
+}
+
+/** One JSON text frame on the server socket. */
+export interface SocketFrame {
+  type?: string
+  client_id?: string
+  [key: string]: unknown
+}
+
+/** The parameters of `aliPay`, `wxPay` and `ApplePay`. */
+export interface PayRequest {
+  total?: number | string
+  subject?: string
+  out_trade_no?: string
+  apple_product?: string
+  /** JSON text of the list of Apple product ids */
+  apple_product_list?: string
+  [key: string]: unknown
+}

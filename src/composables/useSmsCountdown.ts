@@ -9,9 +9,11 @@ const IDLE = '获取验证码'
  * code is requested, then "60s后获取" … "1s后获取" over 61 ticks of a second. A refused
  * request gives the button back at once.
  */
-export function useSmsCountdown(opts: { path?: string; seconds?: number } = {}) {
+export function useSmsCountdown(opts: { path?: string; seconds?: number; onRefuse?: (text: string) => void } = {}) {
   const path = opts.path ?? 'api/login/login_send_code'
   const seconds = opts.seconds ?? 60
+  // forms differ only in the toast kind of a refusal
+  const refuse = opts.onRefuse ?? ((text: string) => app.toastError(text))
   const code = reactive({ disabled: false, btnText: IDLE })
   let loop: ReturnType<typeof setInterval> | null = null
 
@@ -53,7 +55,7 @@ export function useSmsCountdown(opts: { path?: string; seconds?: number } = {}) 
         if (app.isOk(res)) {
           doLoop()
         } else {
-          app.toastError(app.replyText(res))
+          refuse(app.replyText(res))
           reset()
         }
       },

@@ -18,6 +18,8 @@ export interface Device {
   copy(text: string): Promise<void>
   makePhoneCall(number: string): void
   openAppSettings(): void
+  /** plays a short sound once, with a new player each time */
+  playSound(src: string): void
 }
 
 export function isHttpUrl(url: string): boolean {
@@ -76,6 +78,10 @@ export function createBrowserDevice(version: string): Device {
     },
     openAppSettings() {
       // a browser has no app settings screen; the permission is granted from the address bar
+    },
+    playSound(src) {
+      // autoplay may be refused until the user has touched the page; the alert then stays silent
+      void new Audio(src).play().catch(() => {})
     },
   }
 }

@@ -6,6 +6,12 @@ import { browserHttp, type Http } from './http'
 import { browserStorage, type Storage } from './storage'
 import { createBrowserDevice, type Device } from './device'
 import { createEvents, type Events } from './events'
+import { browserMap, type MapPlatform } from './map'
+import { scanner, type Scanner } from './scanner'
+import { browserSocket, type SocketClient } from './socket'
+import { browserPayment, type Payment } from './payment'
+import { browserWechat, type Wechat } from './wechat'
+import { browserIm, type Im } from './im'
 import { settings } from '@/settings'
 
 export interface Platform {
@@ -15,6 +21,12 @@ export interface Platform {
   storage: Storage
   device: Device
   events: Events
+  map: MapPlatform
+  scanner: Scanner
+  socket: SocketClient
+  payment: Payment
+  wechat: Wechat
+  im: Im
 }
 
 export const platform: Platform = {
@@ -24,7 +36,18 @@ export const platform: Platform = {
   storage: browserStorage,
   device: createBrowserDevice(settings.appVersion),
   events: createEvents(),
+  map: browserMap,
+  scanner,
+  socket: browserSocket,
+  payment: browserPayment,
+  wechat: browserWechat,
+  im: browserIm,
 }
+
+/** Resolves once the demo stand-ins (payment sheet, WeChat prompt, call screen) are in place; at once elsewhere. */
+export const sandboxReady: Promise<void> = settings.sandbox
+  ? import('./sandbox').then((m) => m.installSandbox(platform))
+  : Promise.resolve()
 
 export type { Ui, Http, Storage, Device, Events }
 export { isHttpUrl } from './device'

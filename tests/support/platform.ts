@@ -4,6 +4,8 @@ import { vi } from 'vitest'
 import { platform } from '@/platform'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import type { ModalOptions, ToastOptions } from '@/platform/ui'
+import { createFakeMap } from './map'
+import { createFakeIm, createFakePayment, createFakeSocket, createFakeWechat } from './facilities'
 
 export type Reply = unknown | ((req: HttpRequest) => unknown)
 
@@ -123,8 +125,22 @@ export function installTestPlatform() {
     copy: vi.fn(async () => {}),
     makePhoneCall: vi.fn(),
     openAppSettings: vi.fn(),
+    playSound: vi.fn(),
   }
-  return { server, ui, storage, device: platform.device }
+  const map = createFakeMap()
+  platform.map = map
+  // the code a scan reads next (null: the scan is cancelled)
+  const scanner = { next: null as string | null, scanCode: vi.fn(async () => scanner.next) }
+  platform.scanner = scanner
+  const socket = createFakeSocket()
+  const payment = createFakePayment()
+  const wechat = createFakeWechat()
+  const im = createFakeIm()
+  platform.socket = socket
+  platform.payment = payment
+  platform.wechat = wechat
+  platform.im = im
+  return { server, ui, storage, device: platform.device, map, scanner, socket, payment, wechat, im }
 }
 
 /** Lets every pending promise callback and navigation run. */

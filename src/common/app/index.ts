@@ -9,6 +9,11 @@ import * as dialogs from './dialogs'
 import * as format from './format'
 import * as device from './device'
 import * as unused from './unused'
+import * as poll from './poll'
+import * as socket from './socket'
+import * as im from './im'
+import * as pay from './pay'
+import * as wechat from './wechat'
 import { Pager } from './page'
 
 function build() {
@@ -22,6 +27,11 @@ function build() {
     ...format,
     ...device,
     ...unused,
+    ...poll,
+    ...socket,
+    ...im,
+    ...pay,
+    ...wechat,
     data,
     page: Pager,
     /** the chat rooms' shared refresh timer slot */

@@ -11,6 +11,8 @@ export interface PhoneOptions {
   storage?: Record<string, string>
   /** run-time settings overrides (window.__VELMORA_SETTINGS__), e.g. a shorter poll */
   settings?: Record<string, unknown>
+  /** the phone's position (WGS-84), with the location permission granted */
+  geolocation?: { latitude: number; longitude: number }
 }
 
 export interface Phone {
@@ -32,6 +34,7 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   })
   const storage = { ...opts.storage, ...(opts.openid ? { openid: opts.openid } : {}) }
   await context.addInitScript(

@@ -1,0 +1,289 @@
+// Accounts: registration (phone, user name, business licence), onboarding saves, password
+// reset and change, the three certifications, account deletion and the announcement articles.
+import { randomBytes } from 'node:crypto'
+import { fail, ok, paged, type Routes } from '../api'
+import { onReset, store, type Row, type User } from '../store'
+import { blank } from '../seed/users'
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+const on = (v: unknown) => String(v ?? '') === '1'
+const hex = () => randomBytes(8).toString('hex')
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** Fields a record save may never change: identity, account state, membership and verification. */
+const LOCKED = new Set([
+  'id', 'openid', 'password', 'phone', 'username', 'del', 'check_text', 'lock_text', 'is_plus', 'plus_time_end',
+  'is_real_name', 'is_real_cert', 'is_goddess_cert', 'user_type', 'did', 'wx_openid', 'union_id',
+  'count_follow', 'count_fas', 'count_likes', 'count_dynamic',
+])
+
+/** Copies the plain profile fields of a posted record onto the user; unknown and locked keys are ignored. */
+function applyRecord(user: User, fields: Record<string, any>, extra: string[] = []) {
+  const allowed = new Set(extra)
+  for (const [key, value] of Object.entries(fields)) {
+    if (!allowed.has(key) && (LOCKED.has(key) || !(key in user))) continue
+    if (value !== null && typeof value === 'object') continue
+    user[key] = value ?? ''
+  }
+}
+
+/** The SMS code sent to the phone, used up once it matched. */
+function takeCode(phone: string, code: string): boolean {
+  const sent = store.smsCodes.get(phone)
+  if (!sent || sent !== code) return false
+  store.smsCodes.delete(phone)
+  return true
+}
+
+function newUser(fields: Partial<User>): User {
+  const user = {
+    ...blank(),
+    id: store.nextId('users'),
+    openid: 'oid-' + hex(),
+    did: 'did-' + hex(),
+    phone: '',
+    username: '',
+    del: '0',
+    gender: 0,
+    height: '',
+    ...fields,
+  } as User
+  store.users.push(user)
+  return user
+}
+
+/** A promotion code names the inviting user by id. */
+function inviter(code: string): User | null {
+  return code ? store.userById(code) : null
+}
+
+function checkPid(pid: string): string | null {
+  if (pid && !inviter(pid)) return '推广码不存在'
+  if (on(store.config.is_pid_not_null) && !pid) return '请输入推广码'
+  return null
+}
+
+function checkPasswords(fields: Record<string, any>): string | null {
+  const password = text(fields.password)
+  if (!password) return '请输入密码'
+  if (password !== text(fields.again_password)) return '两次输入密码不一致'
+  return null
+}
+
+const options = (titles: string[]) => ({ list: titles.map((title, i) => ({ id: i + 1, title })) })
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i))
+
+function selectModes() {
+  return {
+    age_list: options(range(18, 60)),
+    height_list: options(range(150, 200)),
+    find_men: options(['真诚交友', '恋爱结婚', '知心朋友', '周末约会']),
+    find_women: options(['真诚交友', '恋爱结婚', '知心朋友', '找个依靠']),
+    expect: options(['三观一致', '成熟稳重', '幽默风趣', '经济独立']),
+    circle: options(['阳光开朗', '温柔体贴', '文艺清新', '运动达人']),
+  }
+}
+
+interface Announcement extends Row {
+  id: number
+  title: string
+  create_date: string
+  upddate: string
+  editor: string
+}
+
+onReset(() => {
+  const rows = store.table<Announcement>('announcements')
+  rows.push(
+    {
+      id: 1,
+      title: '平台升级公告',
+      create_date: '2026-12-01',
+      upddate: '2026-12-01 10:00:00',
+      editor: '<p>为了给大家更好的交友体验，平台将于<strong>12月5日</strong>凌晨进行升级维护。</p><p><img src="/data/ueditor/notice.png" width="900" height="300"></p>',
+    },
+    {
+      id: 2,
+      title: '关于防范诈骗的提醒',
+      create_date: '2026-12-10',
+      upddate: '2026-12-10 09:30:00',
+      editor: '<p>请勿向陌生人转账，遇到可疑情况请及时举报。</p>',
+    },
+  )
+})
+
+export default function (r: Routes) {
+  const has = (path: string) => r.raw.hasRoute({ method: 'POST', url: '/' + path })
+
+  // --- registration -------------------------------------------------------------------------
+
+  r.api('api/login/register_phone_shot', ({ fields }) => {
+    const phone = text(fields.phone)
+    if (!MOBILE.test(phone)) return fail('手机号码格式错误')
+    if (store.users.some((u) => u.phone === phone)) return fail('该手机号已注册')
+    if (on(store.config.code_swtich) && !takeCode(phone, text(fields.code))) return fail('验证码错误')
+    const bad = checkPasswords(fields) ?? checkPid(text(fields.pid_code))
+    if (bad) return fail(bad)
+    if (!on(fields.interface)) return fail('请同意协议')
+    const user = newUser({ phone, password: text(fields.password), pid: text(fields.pid_code) })
+    return ok({ openid: user.openid })
+  })
+
+  r.api('api/login/register', ({ fields }) => {
+    const username = text(fields.username)
+    if ([...username].length < 4) return fail('用户名过短')
+    if (store.users.some((u) => u.username === username || u.phone === username)) return fail('用户名已存在')
+    const bad = checkPasswords(fields) ?? checkPid(text(fields.pid_code))
+    if (bad) return fail(bad)
+    newUser({ username, password: text(fields.password), pid: text(fields.pid_code) })
+    return ok('')
+  })
+
+  // A company account waits for review ("1") until the service checks the licence.
+  r.api('api/login/register_phone', ({ fields }) => {
+    const phone = text(fields.phone)
+    if (!MOBILE.test(phone)) return fail('手机号码格式错误')
+    if (store.users.some((u) => u.phone === phone)) return fail('该手机号已注册')
+    if (!takeCode(phone, text(fields.code))) return fail('验证码错误')
+    const bad = checkPasswords(fields)
+    if (bad) return fail(bad)
+    if (!text(fields.company_name) || !text(fields.company_id) || !text(fields.company_legal)) return fail('请完善公司信息')
+    const user = newUser({ phone, password: text(fields.password), del: '1', user_type: '1' })
+    applyRecord(user, fields, ['company_img_base'])
+    return ok('')
+  })
+
+  // The signed-in user's own record, edited: the form carries the record's openid.
+  r.user('api/login/register_phone_eidt', ({ fields, user }) => {
+    const username = text(fields.username)
+    if (username && username !== user.username) {
+      if (store.users.some((u) => u !== user && (u.username === username || u.phone === username))) return fail('用户名已存在')
+      user.username = username
+    }
+    const phone = text(fields.phone)
+    if (phone && phone !== user.phone) {
+      if (!MOBILE.test(phone)) return fail('手机号码格式错误')
+      if (store.users.some((u) => u !== user && u.phone === phone)) return fail('该手机号已注册')
+    }
+    const code = text(fields.code)
+    if (code && !takeCode(phone || user.phone, code)) return fail('验证码错误')
+    if (text(fields.password)) {
+      const bad = checkPasswords(fields)
+      if (bad) return fail(bad)
+      user.password = text(fields.password)
+    }
+    if (phone) user.phone = phone
+    applyRecord(user, fields, ['company_img_base'])
+    // a corrected registration goes back to the reviewers
+    if (user.del === '-2') {
+      user.del = '1'
+      user.check_text = ''
+    }
+    return ok('')
+  })
+
+  // --- onboarding ---------------------------------------------------------------------------
+
+  r.user('api/user/me_info_edit', ({ fields, user }) => {
+    const gender = Number(fields.gender)
+    if (gender !== 1 && gender !== 2) return fail('请先选择性别')
+    applyRecord(user, fields)
+    user.gender = gender
+    return ok('')
+  })
+
+  r.user('api/user/me_edit_avatar', ({ fields, user }) => {
+    applyRecord(user, fields)
+    if (typeof fields.intro_tags === 'string') user.intro_tags = fields.intro_tags
+    return ok('')
+  })
+
+  if (!has('api/user_select_mode/all')) r.api('api/user_select_mode/all', () => ok(selectModes()))
+
+  // --- password care ------------------------------------------------------------------------
+
+  r.api('api/login/reset_password', ({ fields }) => {
+    const phone = text(fields.phone)
+    const user = phone ? store.users.find((u) => u.phone === phone) : undefined
+    if (!user) return fail('该手机号未注册')
+    if (on(store.config.code_swtich) && !takeCode(phone, text(fields.code))) return fail('验证码错误')
+    const bad = checkPasswords(fields)
+    if (bad) return fail(bad)
+    user.password = text(fields.password)
+    return ok('修改成功')
+  })
+
+  r.api('api/login/reset_password_old', ({ fields }) => {
+    const login = text(fields.username)
+    const user = login ? store.users.find((u) => u.username === login || u.phone === login) : undefined
+    if (!user || user.password !== text(fields.old_password)) return fail('用户名或旧密码错误')
+    const bad = checkPasswords(fields)
+    if (bad) return fail(bad)
+    user.password = text(fields.password)
+    return ok('修改成功')
+  })
+
+  // --- certification ------------------------------------------------------------------------
+
+  // The outside verification page is not reachable here, so the stand-in approves at once;
+  // the real-name page shows the result the next time it is opened. Failures carry `msg`.
+  r.user('api/user/real_name_auth', ({ fields, user }) => {
+    if (on(user.is_real_name)) return { code: 1, data: '', msg: '已完成实名认证' }
+    if (!text(fields.real_name)) return { code: 1, data: '', msg: '请输入真实姓名' }
+    if (!/^\d{17}[\dXx]$/.test(text(fields.id_card_no))) return { code: 1, data: '', msg: '身份证号格式错误' }
+    user.is_real_name = 1
+    return ok({ url: 'https://verify.velmora.example/realname?token=' + hex() })
+  })
+
+  const photoCert = (path: string, field: 'is_real_cert' | 'is_goddess_cert', min: number, max: number, done: string) =>
+    r.user(path, ({ fields, user }) => {
+      const imgs = text(fields.imgs).split(',').filter(Boolean)
+      if (String(user[field]) === '1') return fail('认证审核中，请耐心等待')
+      if (String(user[field]) === '2') return fail(done)
+      if (imgs.length < min) return fail(min === max ? `请上传${min}张照片` : `请至少上传${min}张照片`)
+      if (imgs.length > max) return fail(`最多上传${max}张照片`)
+      user[field] = 1
+      user[field + '_imgs'] = imgs.join(',')
+      return ok('')
+    })
+  photoCert('api/user/real_cert_auth', 'is_real_cert', 3, 3, '已完成真人认证')
+  photoCert('api/user/goddess_cert_auth', 'is_goddess_cert', 3, 9, '已完成女神认证')
+
+  // --- account deletion ---------------------------------------------------------------------
+
+  // The request asks for "-3"; the service first holds the account in a deletion state ("-4"),
+  // which the app shows on its deletion-state page.
+  r.user('api/user/edit_user_del', ({ fields, user }) => {
+    if (!text(fields.del_text)) return fail('建议不能为空')
+    if (!user.phone || !takeCode(user.phone, text(fields.phone_code))) return fail('验证码错误')
+    if (text(fields.password) !== user.password) return fail('密码错误')
+    user.del = '-4'
+    user.del_text = text(fields.del_text)
+    return ok('注销申请已提交')
+  })
+
+  if (!has('api/user/save')) {
+    r.user('api/user/save', ({ fields, user }) => {
+      applyRecord(user, fields)
+      return ok('保存成功')
+    })
+  }
+
+  // --- announcements ------------------------------------------------------------------------
+
+  const announcements = () => store.table<Announcement>('announcements')
+
+  if (!has('api/task_list/page')) {
+    r.api('api/task_list/page', ({ fields }) =>
+      paged(
+        [...announcements()].reverse().map(({ id, title, create_date }) => ({ id, title, create_date })),
+        fields,
+      ),
+    )
+  }
+
+  r.api('api/task_list/find', ({ fields }) => {
+    const row = announcements().find((a) => String(a.id) === text(fields.id))
+    return row ? ok({ ...row }) : fail('公告不存在')
+  })
+}

@@ -1,0 +1,318 @@
+// One-to-one chat: conversations between the seeded users, emoji sets and gifts. Messages are
+// rows of store.table('chat'); the messages tab reads the same rows for its previews and unread
+// badges (`is_read` is the receiver's). Every send nudges the receiver's socket with a "chat" frame.
+import { fail, ok, type Routes, type UploadedFile } from '../api'
+import { onReset, store, type Row, type User } from '../store'
+import { pushToUser } from '../socket'
+import { areFriends } from './people'
+
+export interface ChatRow extends Row {
+  id: number
+  from: number
+  to: number
+  creby: number
+  /** the receiver, as other areas look it up */
+  to_user_id: number
+  type: string
+  text: string
+  img: string
+  duration: number
+  credate: string
+  /** ms since the epoch, for the recall window */
+  created: number
+  is_read: string
+  is_click: number
+  chat_no: string
+  /** 1 once recalled: gone for both sides */
+  del: number
+  /** user ids that deleted the message for themselves */
+  hidden_for: number[]
+}
+
+/** How long a sender may recall a message. */
+export const RECALL_MS = 2 * 60 * 1000
+const PAGE = 20
+const MAX_FILE = 20 * 1024 * 1024
+
+export const chatRows = () => store.table<ChatRow>('chat')
+
+const same = (a: unknown, b: unknown) => String(a) === String(b)
+const pad = (n: number) => String(n).padStart(2, '0')
+function stamp(ms: number) {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+const upload = (name: string) => '/data/upload/' + name
+const avatarOf = (u: User) => upload(u.avatar || 'demo/avatar.png')
+
+function party(u: User | null) {
+  if (!u) return null
+  return {
+    id: u.id,
+    nickname: u.nickname ?? '',
+    avatar: avatarOf(u),
+    del: u.del,
+    user_type: u.user_type ?? '0',
+    company_name: u.company_name ?? '',
+    company_server_name: u.company_server_name ?? '',
+  }
+}
+
+const between = (m: ChatRow, a: unknown, b: unknown) => (same(m.from, a) && same(m.to, b)) || (same(m.from, b) && same(m.to, a))
+
+/** The conversation as `viewer` sees it: recalled and self-deleted messages left out, oldest first. */
+function conversation(viewer: User, peer: unknown): ChatRow[] {
+  return chatRows()
+    .filter((m) => between(m, viewer.id, peer) && !m.del && !m.hidden_for.some((id) => same(id, viewer.id)))
+    .sort((a, b) => a.id - b.id)
+}
+
+/** A message as the room receives it; `_credate` only while its sender may still recall it. */
+function shown(m: ChatRow, viewer: User, now = Date.now()) {
+  const { hidden_for: _h, created, del: _d, to_user_id: _t, ...rest } = m
+  return { ...rest, _credate: same(m.from, viewer.id) && now - created < RECALL_MS ? m.credate : '' }
+}
+
+/** Sends what the room gets and marks the viewer's unread messages of this batch as read. */
+function deliver(rows: ChatRow[], viewer: User) {
+  const list = rows.map((m) => shown(m, viewer))
+  for (const m of rows) if (same(m.to, viewer.id)) m.is_read = '1'
+  return { chat_list: list }
+}
+
+function addMessage(from: User, to: User, fields: Partial<ChatRow>): ChatRow {
+  const created = Date.now()
+  const row: ChatRow = {
+    id: store.nextId('chat'),
+    from: Number(from.id),
+    to: Number(to.id),
+    creby: Number(from.id),
+    to_user_id: Number(to.id),
+    type: '0',
+    text: '',
+    img: '',
+    duration: 0,
+    credate: stamp(created),
+    created,
+    is_read: '0',
+    is_click: 0,
+    chat_no: '',
+    del: 0,
+    hidden_for: [],
+    ...fields,
+  }
+  chatRows().push(row)
+  pushToUser(to.id, { type: 'chat', from_id: from.id, to_id: to.id, data: { id: row.id, type: row.type } })
+  return row
+}
+
+/** Who the signed-in user may write to: an existing, not deleted friend. */
+function peerFor(user: User, userId: unknown): User | { refused: string } {
+  const peer = store.userById(userId)
+  if (!peer || same(peer.id, user.id)) return { refused: '用户不存在' }
+  if (String(peer.del) === '-4') return { refused: '用户已注销' }
+  if (!areFriends(user.id, peer.id)) return { refused: '请先加好友' }
+  return peer
+}
+
+function idList(value: unknown): string[] {
+  let list = value
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value)
+    } catch {
+      list = value.split(',')
+    }
+  }
+  return Array.isArray(list) ? list.map(String).filter(Boolean) : []
+}
+
+const kinds: Record<string, { mime: RegExp; ext: string }> = {
+  '1': { mime: /^image\//, ext: 'png' },
+  '2': { mime: /^audio\/|^video\/webm|^application\/octet-stream/, ext: 'webm' },
+  '3': { mime: /^video\//, ext: 'mp4' },
+}
+
+function storeUpload(type: string, file: UploadedFile | undefined): string | { refused: string } {
+  const kind = kinds[type]
+  if (!kind) return { refused: '消息类型错误' }
+  if (!file || !file.buffer.length) return { refused: '请选择文件' }
+  if (file.buffer.length > MAX_FILE) return { refused: '文件过大' }
+  if (!kind.mime.test(file.mime)) return { refused: '文件格式不支持' }
+  const ext = file.name.includes('.') ? file.name.split('.').pop()! : kind.ext
+  return store.putFile(file.buffer, file.mime, ext)
+}
+
+function validPlace(text: string): boolean {
+  try {
+    const p = JSON.parse(text)
+    return !!p && typeof p === 'object' && Number.isFinite(Number(p.latitude)) && Number.isFinite(Number(p.longitude))
+  } catch {
+    return false
+  }
+}
+
+// ---- emoji sets and gifts -----------------------------------------------------------------
+
+const emojiSets = () => [
+  { emoji: '😀', check: '1', emoji_list: [...'😀😁😂🤣😃😄😅😆😉😊😋😎😍😘🥰😗🙂🤗🤩🤔😐😑🙄😏😣😥😮😯😪😫😴😌😛😜😝🤤😒😓😔😕🙃🤑😲🙁😖😞😟😤😢😭'].map((emoji) => ({ emoji })) },
+  { emoji: '👍', check: '0', emoji_list: [...'👍👎👌✌🤞🤝👏🙌👐🙏💪👋🤙👊✊'].map((emoji) => ({ emoji })) },
+  { emoji: '🌹', check: '0', emoji_list: [...'🌹🌸🌺🌻🌼💐🍀🍁🎈🎉🎁💝💖💗💓💕❤'].map((emoji) => ({ emoji })) },
+]
+
+export interface GiftRow extends Row {
+  id: number
+  name: string
+  img: string
+  price: number
+}
+
+const gifts = () => store.table<GiftRow>('gift')
+
+onReset(() => {
+  const catalogue: [string, number][] = [
+    ['玫瑰', 1],
+    ['爱心', 5],
+    ['蛋糕', 10],
+    ['钻戒', 99],
+    ['跑车', 520],
+  ]
+  catalogue.forEach(([name, price], i) => gifts().push({ id: i + 1, name, img: '/static/images/avater_def.png', price }))
+
+  // A short conversation between the two seeded friends, so the room opens with something in it.
+  const a = store.userById(1001)
+  const b = store.userById(1002)
+  if (!a || !b) return
+  const start = Date.now() - 3 * 3600 * 1000
+  const lines: [User, string][] = [
+    [b, '你好，很高兴认识你'],
+    [a, '你好呀，周末有空一起爬山吗？'],
+    [b, '好啊，去白云山吧'],
+  ]
+  lines.forEach(([from, text], i) => {
+    const created = start + i * 60000
+    chatRows().push({
+      id: store.nextId('chat'), from: Number(from.id), to: Number((from === a ? b : a).id), creby: Number(from.id),
+      to_user_id: Number((from === a ? b : a).id), type: '0', text, img: '', duration: 0, credate: stamp(created), created,
+      is_read: '1', is_click: 0, chat_no: '', del: 0, hidden_for: [],
+    })
+  })
+})
+
+export default function (r: Routes) {
+  r.user('api/chat/chat_user_info', ({ fields, user }) => {
+    const you = store.userById(fields.user_id)
+    // a bare record: an unknown peer leaves `you` out, and the room says so
+    return { me: party(user), you: you && !same(you.id, user.id) ? party(you) : null }
+  })
+
+  r.user('api/chat/chat_user_next', ({ fields, user }) => {
+    const rows = conversation(user, fields.user_id)
+    const last = Number(fields.last_id)
+    const has = fields.last_id !== undefined && fields.last_id !== '' && Number.isFinite(last)
+    return deliver(has ? rows.filter((m) => m.id > last) : rows.slice(-PAGE), user)
+  })
+
+  r.user('api/chat/chat_user_pre', ({ fields, user }) => {
+    const first = Number(fields.first_id)
+    if (!Number.isFinite(first)) return { chat_list: [] }
+    return deliver(conversation(user, fields.user_id).filter((m) => m.id < first).slice(-PAGE), user)
+  })
+
+  // text and places as JSON, images, voice and video as multipart
+  r.upload('api/chat/chat_send', ({ fields, user, file }) => {
+    if (!user) return fail('请先登录')
+    const peer = peerFor(user, fields.user_id)
+    if ('refused' in peer) return fail(peer.refused)
+    const type = String(fields.type ?? '0')
+    if (type === '0') {
+      const text = String(fields.text ?? '')
+      if (!text.trim()) return fail('不能发送空白消息')
+      if (text.length > 5000) return fail('消息太长了')
+      addMessage(user, peer, { type, text })
+      return ok('发送成功')
+    }
+    if (type === '6') {
+      const text = String(fields.text ?? '')
+      if (!validPlace(text)) return fail('位置错误')
+      addMessage(user, peer, { type, text })
+      return ok('发送成功')
+    }
+    const saved = storeUpload(type, file)
+    if (typeof saved !== 'string') return fail(saved.refused)
+    const duration = Math.max(0, Math.round(Number(fields.duration) || 0))
+    addMessage(user, peer, { type, text: saved, duration: type === '2' ? duration || 1 : duration, chat_no: String(fields.chat_no ?? '') })
+    return ok({ save_name: saved })
+  })
+
+  r.user('api/chat/chat_click', ({ fields, user }) => {
+    const m = chatRows().find((row) => same(row.id, fields.chat_id) && same(row.to, user.id))
+    if (m) m.is_click = 1
+    return ok('')
+  })
+
+  const recall = (user: User, id: unknown): boolean => {
+    const m = chatRows().find((row) => same(row.id, id) && !row.del)
+    if (!m || !same(m.from, user.id) || Date.now() - m.created >= RECALL_MS) return false
+    m.del = 1
+    pushToUser(m.to, { type: 'chat', from_id: user.id, to_id: m.to, data: { id: m.id, back: 1 } })
+    return true
+  }
+
+  const hideFor = (user: User, id: unknown) => {
+    const m = chatRows().find((row) => same(row.id, id) && (same(row.from, user.id) || same(row.to, user.id)))
+    if (m && !m.hidden_for.some((x) => same(x, user.id))) m.hidden_for.push(Number(user.id))
+    return !!m
+  }
+
+  r.user('api/chat/chat_back', ({ fields, user }) => (recall(user, fields.id) ? ok('撤回成功') : fail('不允许撤回')))
+
+  r.user('api/chat/chat_del', ({ fields, user }) => (hideFor(user, fields.id) ? ok('删除成功') : fail('消息不存在')))
+
+  r.user('api/chat/chat_back_all', ({ fields, user }) => {
+    const ids = idList(fields.ids)
+    if (!ids.length) return fail('未选中')
+    const list: Record<string, { state: string }> = {}
+    let count = 0
+    for (const id of ids) {
+      const done = recall(user, id)
+      list[id] = { state: done ? '1' : '0' }
+      if (done) count++
+    }
+    return ok({ list, count })
+  })
+
+  r.user('api/chat/chat_del_all', ({ fields, user }) => {
+    const ids = idList(fields.ids)
+    if (!ids.length) return fail('未选中')
+    return ok({ count: ids.filter((id) => hideFor(user, id)).length })
+  })
+
+  r.user('api/text_emoji/all', () => emojiSets())
+
+  r.api('api/gift/lists', () => {
+    const data = gifts().map((g) => ({ ...g }))
+    return ok({ data, last_page: 1, total: data.length, current_page: 1 })
+  })
+
+  // The failure text of this endpoint travels in `msg`.
+  r.user('api/gift/give', ({ fields, user }) => {
+    const refuse = (msg: string) => ({ code: 1, msg, data: '' })
+    const gift = gifts().find((g) => same(g.id, fields.gift_id))
+    if (!gift) return refuse('请选择要赠送的礼物')
+    const num = Number(fields.gift_num)
+    if (!Number.isInteger(num) || num < 1 || num > 99) return refuse('请选择要赠送礼物数量')
+    const peer = store.userById(fields.to_user_id)
+    if (!peer || same(peer.id, user.id)) return refuse('用户不存在')
+    if (String(peer.del) === '-4') return refuse('用户已注销')
+    const cost = gift.price * num
+    // the wallet keeps `coin` on the user record once it exists; without one giving is free
+    if (user.coin !== undefined) {
+      const coin = Number(user.coin) || 0
+      if (coin < cost) return refuse('金币不足，请先充值')
+      user.coin = coin - cost
+    }
+    addMessage(user, peer, { type: '7', text: `送给你 ${gift.name} ×${num}` })
+    return ok('赠送成功')
+  })
+}

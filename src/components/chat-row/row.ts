@@ -1,0 +1,52 @@
+// What a message row works out from its record, kept apart from the template for tests.
+import { app } from '@/common/app'
+import type { ChatMessage, ChatParty } from '@/common/types'
+
+/** A voice message's shown length: 1 to 60 seconds (missing, 0 or less counts as 1). */
+export function voiceSeconds(duration: unknown): number {
+  const d = Math.floor(Number(duration))
+  if (!Number.isFinite(d) || d <= 0) return 1
+  return Math.min(60, d)
+}
+
+/** The voice bar's width in px on a 375 px screen: 100 + 4 × d layout units. */
+export const voiceWidth = (duration: unknown) => (100 + 4 * voiceSeconds(duration)) / 2
+
+export type Side = 'left' | 'right'
+
+/**
+ * Which sides draw the message. The peer's side holds messages from `you`, mine those from
+ * `me`; a message from neither draws nothing (before the parties are known, say). In a group
+ * room every message not from me is on the peer's side.
+ */
+export function sidesOf(m: ChatMessage, me: ChatParty, you: ChatParty, group = false): Side[] {
+  const sides: Side[] = []
+  const mine = me.id !== undefined && app.same(m.from, me.id)
+  if (group) {
+    if (me.id === undefined) return sides
+    return [mine ? 'right' : 'left']
+  }
+  if (you.id !== undefined && app.same(m.from, you.id)) sides.push('left')
+  if (mine) sides.push('right')
+  return sides
+}
+
+export function parsePlace(text: unknown): { name: string; address: string } {
+  try {
+    const p = JSON.parse(String(text ?? ''))
+    if (p && typeof p === 'object') return { name: String(p.name ?? ''), address: String(p.address ?? '') }
+  } catch {
+    // not a place: two empty lines
+  }
+  return { name: '', address: '' }
+}
+
+/** An upload of mine still under way: the spinner and its percentage show. */
+export const uploading = (m: ChatMessage) => typeof m.per === 'number' && m.per > 0 && m.per < 100 && !m.failed && m.id === undefined
+
+/** The address of a stored file. */
+export function fileUrl(name: unknown): string {
+  const text = String(name ?? '')
+  if (!text) return ''
+  return app.upload + text
+}

@@ -1,0 +1,32 @@
+import { app } from '@/common/app'
+
+/** The stored file name an upload answered: `save_name` or `saveName`, bare or inside a successful envelope. */
+export function storedName(reply: unknown): string {
+  if (!reply || typeof reply !== 'object') return ''
+  const r = reply as Record<string, any>
+  if ('code' in r && !app.isOk(r)) return ''
+  const body = r.data && typeof r.data === 'object' ? r.data : r
+  const name = body.save_name ?? body.saveName
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : ''
+}
+
+export interface UploadedPhotos {
+  /** stored names of the uploads that succeeded, in the order of the picked files */
+  names: string[]
+  /** how many uploads gave no stored name */
+  failed: number
+}
+
+/** Uploads local photos as the signed-in user, one request each; failures leave no gap in `names`. */
+export function uploadPhotos(path: string, localPaths: string[], done: (result: UploadedPhotos) => void) {
+  if (!localPaths.length) return done({ names: [], failed: 0 })
+  app.uploadFiles(path, localPaths, (replies: unknown[]) => {
+    const names: string[] = []
+    // a sparse list (a failed upload's position) iterates as undefined
+    for (const reply of Array.from(replies ?? [])) {
+      const name = storedName(reply)
+      if (name) names.push(name)
+    }
+    done({ names, failed: Math.max(0, localPaths.length - names.length) })
+  })
+}

@@ -1,0 +1,67 @@
+// The one sanitiser for HTML that comes from the server: an allow-list of tags and attributes,
+// no scripts, styles sheets, frames or forms, no event attributes, links only to http(s).
+import DOMPurify from 'dompurify'
+
+const TAGS = [
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
+  'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li',
+  'mark', 'ol', 'p', 'pre', 'q', 's', 'section', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table',
+  'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+]
+
+const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'align', 'color', 'size', 'colspan', 'rowspan', 'start']
+
+const HTTP = /^https?:\/\//i
+// images may also be stored files under a relative path, or inline pictures
+const IMAGE_SRC = /^(?:https?:\/\/|\/(?!\/)|data:image\/(?:png|jpe?g|gif|webp);base64,|[\w.-]+(?:\/|$))/i
+
+function checkUrls(current: Node) {
+  if (current.nodeType !== 1) return
+  const node = current as Element
+  if (node.tagName === 'A') {
+    const href = (node.getAttribute('href') ?? '').trim()
+    if (HTTP.test(href)) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    } else {
+      node.removeAttribute('href')
+    }
+  }
+  if (node.tagName === 'IMG') {
+    const src = (node.getAttribute('src') ?? '').trim()
+    if (!IMAGE_SRC.test(src)) node.removeAttribute('src')
+  }
+}
+
+const TAG_SET = new Set(TAGS)
+const ATTR_SET = new Set([...ATTRS, 'target', 'rel'])
+
+/** true when every element and attribute left is on the allow-list */
+function clean(root: DocumentFragment): boolean {
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    if (!TAG_SET.has(el.tagName.toLowerCase())) return false
+    for (const attr of Array.from(el.attributes)) if (!ATTR_SET.has(attr.name.toLowerCase())) return false
+  }
+  return true
+}
+
+export function sanitizeHtml(html: unknown): string {
+  if (html === null || html === undefined || html === '') return ''
+  DOMPurify.addHook('afterSanitizeAttributes', checkUrls)
+  try {
+    const fragment = DOMPurify.sanitize(String(html), {
+      ALLOWED_TAGS: TAGS,
+      ALLOWED_ATTR: ATTRS,
+      ALLOW_DATA_ATTR: false,
+      ADD_ATTR: ['target', 'rel'],
+      RETURN_DOM_FRAGMENT: true,
+    })
+    // Fails closed: a DOM that the sanitiser cannot work on shows nothing rather than raw HTML.
+    if (!fragment || !clean(fragment)) return ''
+    const box = fragment.ownerDocument.createElement('div')
+    box.appendChild(fragment)
+    return box.innerHTML
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes', checkUrls)
+  }
+}

@@ -1,0 +1,12 @@
+// The map view. Leaflet and its styles are their own chunk, fetched by the first page that draws a map.
+import type { MapPlatform } from './types'
+
+export type { MapMarker, MapPoint, MapView, MapViewOptions, MapPlatform } from './types'
+export { wgs84ToGcj02 } from './coords'
+
+export const browserMap: MapPlatform = {
+  async create(el, opts) {
+    const { createLeafletMap } = await import('./leaflet')
+    return createLeafletMap(el, opts)
+  },
+}

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { app } from '@/common/app'
+import { platform } from '@/platform'
+import SmsButton from '@/components/sms-button/index.vue'
+import PhotoGrid from '@/components/photo-grid/index.vue'
+import { safeFrameUrl } from '@/components/web-frame/url'
+import { flush, installTestPlatform } from '~/support/platform'
+import { mountPages, stubMedia, vm } from './support'
+
+let t: ReturnType<typeof installTestPlatform>
+beforeEach(() => {
+  t = installTestPlatform()
+  app.setUser({ id: 1001, openid: 'oid-1' })
+})
+afterEach(() => vi.useRealTimers())
+
+/** A page holding one code button for the phone in its state. */
+const SmsPage = defineComponent({
+  setup(_, { expose }) {
+    const state = reactive({ phone: '13800000001' })
+    expose({ state })
+    return () => h(SmsButton, { phone: state.phone, refuseNotice: 'toast' })
+  },
+})
+
+async function smsPage() {
+  const host = mountPages({ 'pages/x/sms': SmsPage })
+  await platform.page.reLaunch('/pages/x/sms')
+  await flush()
+  const button = () => host.find('.sms-button')
+  return { host, button }
+}
+
+describe('the SMS code button', () => {
+  it('locks while the code is requested, counts 60 to 1 over 61 seconds, then gives the button back', async () => {
+    const { button } = await smsPage()
+    t.server.hold('api/login/login_send_code')
+    await button().trigger('click')
+    await flush()
+    expect(button().text()).toBe('请稍候...')
+    expect(button().attributes('disabled')).toBeDefined()
+    // a second tap while the request is out sends nothing more
+    await button().trigger('click')
+    expect(t.server.sent.filter((s) => s.path === 'api/login/login_send_code')).toHaveLength(1)
+
+    vi.useFakeTimers()
+    t.server.release('api/login/login_send_code', { code: 0, data: '' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(button().text()).toBe('60s后获取')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(button().text()).toBe('60s后获取')
+    await vi.advanceTimersByTimeAsync(59000)
+    expect(button().text()).toBe('1s后获取')
+    expect(button().attributes('disabled')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(button().text()).toBe('获取验证码')
+    expect(button().attributes('disabled')).toBeUndefined()
+    expect(t.server.last('api/login/login_send_code')?.data).toEqual({ phone: '13800000001' })
+  })
+
+  it('a refused request shows the server’s text and unlocks the button at once', async () => {
+    const { button } = await smsPage()
+    t.server.on('api/login/login_send_code', { code: 1, data: '发送太频繁' })
+    await button().trigger('click')
+    await flush()
+    expect(t.ui.lastToast()).toMatchObject({ title: '发送太频繁' })
+    expect(button().text()).toBe('获取验证码')
+    expect(button().attributes('disabled')).toBeUndefined()
+    // and the next tap asks again straight away
+    await button().trigger('click')
+    await flush()
+    expect(t.server.sent.filter((s) => s.path === 'api/login/login_send_code')).toHaveLength(2)
+  })
+
+  it.each([
+    ['', '请输入手机号码'],
+    ['1380000', '请输入正确的手机号码'],
+  ])('phone "%s" is refused with "%s" and nothing is sent', async (phone, text) => {
+    const { button } = await smsPage()
+    vm().state.phone = phone
+    await flush()
+    await button().trigger('click')
+    expect(t.ui.lastToast()).toMatchObject({ title: text, icon: 'error' })
+    expect(t.server.paths()).not.toContain('api/login/login_send_code')
+  })
+})
+
+/** A page holding a photo grid bound to its list. */
+function gridPage(props: Record<string, unknown>, start: string[] = []) {
+  return defineComponent({
+    setup(_, { expose }) {
+      const state = reactive({ list: [...start] })
+      expose({ state })
+      return () => h(PhotoGrid, { ...props, modelValue: state.list, 'onUpdate:modelValue': (v: string[]) => (state.list = v) })
+    },
+  })
+}
+
+async function grid(props: Record<string, unknown>, start: string[] = []) {
+  const host = mountPages({ 'pages/x/grid': gridPage(props, start) })
+  await platform.page.reLaunch('/pages/x/grid')
+  await flush()
+  return host
+}
+
+describe('photo grid', () => {
+  const saved = (p: string) => ({ save_name: 'up/' + p.replace('blob:', '') })
+
+  it('a failed upload says "上传失败", hides the upload toast and keeps the others in order', async () => {
+    const media = stubMedia(['blob:a', 'blob:b', 'blob:c'], (p) => (p === 'blob:b' ? undefined : saved(p)))
+    const host = await grid({ max: 9, uploadPath: 'api/dynamic/upload' }, ['up/old'])
+    await host.find('.add').trigger('click')
+    await flush()
+    expect(media.chooseImage.mock.calls[0][1]).toBe(8)
+    expect(media.uploadFiles.mock.calls[0].slice(0, 2)).toEqual(['api/dynamic/upload', ['blob:a', 'blob:b', 'blob:c']])
+    expect(vm().state.list).toEqual(['up/old', 'up/a', 'up/c'])
+    expect(t.ui.hideToast).toHaveBeenCalled()
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['上传中…', '上传失败'])
+    expect(host.findAll('.photo img').map((i) => i.attributes('src'))).toEqual(['/data/upload/up/old', '/data/upload/up/a', '/data/upload/up/c'])
+  })
+
+  it('a refusal envelope counts as a failed upload', async () => {
+    stubMedia(['blob:a'], () => ({ code: 1, msg: '文件过大' }))
+    const host = await grid({ max: 3, uploadPath: 'api/dynamic/upload' })
+    await host.find('.add').trigger('click')
+    await flush()
+    expect(vm().state.list).toEqual([])
+    expect(t.ui.lastToast()?.title).toBe('上传失败')
+  })
+
+  it('offers only the room left, drops names past the limit and hides the add cell when full', async () => {
+    const media = stubMedia(['blob:a', 'blob:b', 'blob:c'], saved)
+    const host = await grid({ max: 3, uploadPath: 'api/dynamic/upload' }, ['up/old'])
+    await host.find('.add').trigger('click')
+    await flush()
+    expect(media.chooseImage.mock.calls[0][1]).toBe(2)
+    expect(vm().state.list).toEqual(['up/old', 'up/a', 'up/b'])
+    expect(host.find('.add').exists()).toBe(false)
+    await host.findAll('.del')[0].trigger('click')
+    expect(vm().state.list).toEqual(['up/a', 'up/b'])
+    expect(host.find('.add').exists()).toBe(true)
+  })
+
+  it('without an upload path it keeps local paths and, when full, says the form’s own text', async () => {
+    stubMedia(['blob:x', 'blob:y'], saved)
+    const host = await grid({ max: 2, fullText: '超出上限', addText: '添加图片' })
+    await host.find('.add').trigger('click')
+    await flush()
+    expect(vm().state.list).toEqual(['blob:x', 'blob:y'])
+    await host.find('.add').trigger('click')
+    expect(t.ui.lastToast()?.title).toBe('超出上限')
+    expect(app.uploadFiles).not.toHaveBeenCalled()
+  })
+})
+
+describe('web view addresses', () => {
+  it.each([
+    ['https://verify.example/x?a=1', true, 'https://verify.example/x?a=1'],
+    ['http://verify.example/x', true, ''],
+    ['http://www.example/yonghu.html', false, 'http://www.example/yonghu.html'],
+    ['javascript:alert(1)', false, ''],
+    ['data:text/html,hi', false, ''],
+    ['', false, ''],
+  ])('%s (https only: %s) → %s', (src, httpsOnly, shown) => {
+    expect(safeFrameUrl(src, httpsOnly)).toBe(shown)
+  })
+})

@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ChatRow from '@/components/chat-row/index.vue'
+import { voiceSeconds, voiceWidth } from '@/components/chat-row/row'
+import type { ChatMessage } from '@/common/types'
+import { installTestPlatform } from '~/support/platform'
+
+const me = { id: 1001, avatar: '/me.png' }
+const you = { id: 1002, avatar: '/you.png' }
+const fromYou = (extra: Partial<ChatMessage> = {}): ChatMessage => ({ id: 5, from: 1002, to: 1001, creby: 1002, type: '0', text: 'hi', credate: '10:00', ...extra })
+const fromMe = (extra: Partial<ChatMessage> = {}): ChatMessage => fromYou({ from: 1001, to: 1002, creby: 1001, ...extra })
+
+function row(msg: ChatMessage, props: Record<string, unknown> = {}) {
+  return mount(ChatRow, { props: { msg, index: 0, me, you, ...props } })
+}
+
+beforeEach(() => {
+  installTestPlatform()
+})
+
+describe('voice bubbles', () => {
+  it.each([
+    [0, 1, 52],
+    [-3, 1, 52],
+    [undefined, 1, 52],
+    [1, 1, 52],
+    [60, 60, 170],
+    [61, 60, 170],
+  ])('duration %s reads %s" and is %s px wide', (duration, seconds, px) => {
+    expect(voiceSeconds(duration)).toBe(seconds)
+    expect(voiceWidth(duration)).toBe(px)
+    const w = row(fromYou({ type: '2', duration: duration as number }))
+    expect(w.find('.seconds').text()).toBe(`${seconds}"`)
+  })
+
+  it('the red dot shows on the peer’s unheard voice only', () => {
+    expect(row(fromYou({ type: '2', is_click: 0 })).find('.dot').exists()).toBe(true)
+    expect(row(fromYou({ type: '2', is_click: 1 })).find('.dot').exists()).toBe(false)
+    expect(row(fromMe({ type: '2', is_click: 0 })).find('.dot').exists()).toBe(false)
+  })
+})
+
+describe('sides', () => {
+  it.each([
+    ['the peer’s message on the left', fromYou(), ['left']],
+    ['mine on the right', fromMe(), ['right']],
+    ['a message from neither side draws nothing', fromYou({ from: 9 }), []],
+    ['a hidden message draws nothing', fromMe({ is_hidden: '1' }), []],
+  ])('%s', (_name, msg, sides) => {
+    const w = row(msg)
+    expect(w.findAll('.line').map((l) => (l.classes('left') ? 'left' : 'right'))).toEqual(sides)
+  })
+
+  it('before the parties are known no bubble is drawn', () => {
+    expect(mount(ChatRow, { props: { msg: fromYou(), index: 0, me: {}, you: {} } }).findAll('.line')).toHaveLength(0)
+  })
+})
+
+describe('text is never markup', () => {
+  it.each([
+    ['<script>alert(1)</script>'],
+    ['<img src=x onerror=alert(1)>'],
+    ['javascript:alert(1)'],
+  ])('%s shows as text and makes no link', (text) => {
+    const w = row(fromYou({ text }))
+    expect(w.find('.bubble').text()).toBe(text)
+    expect(w.find('script').exists()).toBe(false)
+    expect(w.find('img[onerror]').exists()).toBe(false)
+    expect(w.find('a').exists()).toBe(false)
+  })
+
+  it('a link beside Chinese text takes only the address', () => {
+    const w = row(fromYou({ text: '打开https://example.com看看' }))
+    const a = w.find('a')
+    expect(a.text()).toBe('https://example.com')
+    expect(a.attributes('href')).toBe('https://example.com')
+  })
+
+  it('the drift room draws text without links', () => {
+    expect(row(fromYou({ text: 'https://example.com' }), { links: false }).find('a').exists()).toBe(false)
+  })
+})
+
+describe('uploads and other types', () => {
+  it('an echo at 37 % shows its local picture and the percentage; none at 100', () => {
+    const echo = { from: 1001, to: 1002, creby: 1001, type: '1', text: 'blob:x', path: 'blob:x', chat_no: 'n', per: 37 }
+    const w = row(echo)
+    expect(w.find('.image img').attributes('src')).toBe('blob:x')
+    expect(w.find('.per').text()).toBe('37%')
+    expect(row({ ...echo, per: 100 }).find('.per').exists()).toBe(false)
+  })
+
+  it('a failed upload says so instead of spinning', () => {
+    const w = row({ from: 1001, to: 1002, type: '1', path: 'blob:x', chat_no: 'n', per: 40, failed: true })
+    expect(w.find('.per').exists()).toBe(false)
+    expect(w.find('.failed').text()).toBe('发送失败')
+  })
+
+  it.each([['4'], ['5']])('a call notice (type %s) shows the avatar and time, no bubble', (type) => {
+    const w = row(fromYou({ type }))
+    expect(w.find('.avatar').exists()).toBe(true)
+    expect(w.find('.time').text()).toBe('10:00')
+    expect(w.find('.bubble').exists()).toBe(false)
+  })
+
+  it('a gift has a bubble in the one-to-one room only', () => {
+    expect(row(fromYou({ type: '7', text: '送给你 玫瑰 ×1' })).find('.gift').text()).toBe('送给你 玫瑰 ×1')
+    expect(row(fromYou({ type: '7' }), { gifts: false }).find('.bubble').exists()).toBe(false)
+  })
+
+  it('a location that is not JSON shows two empty lines and the pin, and still reports the tap', async () => {
+    const w = row(fromYou({ type: '6', text: 'oops' }))
+    expect(w.find('.name').text()).toBe('')
+    await w.find('.place').trigger('click')
+    expect(w.emitted('location')?.[0]).toEqual(['oops'])
+  })
+
+  it('a long press (context menu) selects, and the avatar opens the sender', async () => {
+    const w = row(fromYou())
+    await w.find('.body').trigger('contextmenu')
+    expect(w.emitted('long')?.[0]).toEqual([0])
+    await w.find('.avatar').trigger('click')
+    expect(w.emitted('avatar')?.[0]).toEqual([1002])
+  })
+})

@@ -98,7 +98,7 @@ export function readMapCoords(value: unknown): MapCoords | null {
  * rejects when there is no fix.
  */
 export async function currentPosition(type: 'wgs84' | 'gcj02' = 'wgs84'): Promise<{ latitude: number; longitude: number }> {
-  const fix = await platform.location.getCurrentPosition()
+  const fix = await platform.map.position()
   const point = { latitude: Number(fix.latitude), longitude: Number(fix.longitude) }
   if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) throw new Error('no fix')
   return type === 'gcj02' ? wgs84ToGcj02(point.latitude, point.longitude) : point

@@ -17,12 +17,9 @@ export function isContactList(value: unknown): value is ContactList {
   return !!value && typeof value === 'object' && Array.isArray((value as ContactList).list)
 }
 
-type PollHook = (onPoll: (record: PollRecord) => void) => void
-
-/** Makes `onPoll` the one poll callback, once the poll service is part of `app`. */
+/** Makes `onPoll` the one poll callback: every record with news loads the list again. */
 export function registerPoll(onPoll: (record: PollRecord) => void) {
-  const loopTask = (app as unknown as { loopTask?: PollHook }).loopTask
-  if (typeof loopTask === 'function') loopTask(onPoll)
+  app.loopTask(onPoll)
 }
 
 export interface ContactListOptions {

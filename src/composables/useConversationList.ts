@@ -196,23 +196,28 @@ export function useRowPress(onLong: (index: number) => void, holdMs = 600) {
   let timer: ReturnType<typeof setTimeout> | null = null
   let startY = 0
   let startX = 0
-  let fired = false
+  /** when the last long press fired; a tap soon after it belongs to that press */
+  let firedAt = 0
 
   const clear = () => {
     if (timer) clearTimeout(timer)
     timer = null
   }
 
+  const fire = (index: number) => {
+    firedAt = Date.now()
+    onLong(index)
+  }
+
   function start(e: TouchEvent, index: number) {
     clear()
-    fired = false
+    firedAt = 0
     const t = e.touches?.[0]
     startX = t?.clientX ?? 0
     startY = t?.clientY ?? 0
     timer = setTimeout(() => {
       timer = null
-      fired = true
-      onLong(index)
+      fire(index)
     }, holdMs)
   }
 
@@ -224,14 +229,13 @@ export function useRowPress(onLong: (index: number) => void, holdMs = 600) {
   /** the mouse's or the system's own long press */
   function context(index: number) {
     clear()
-    fired = true
-    onLong(index)
+    fire(index)
   }
 
-  /** true once for the tap that closes a long press: the caller then ignores that tap */
+  /** true for the tap that closes a long press: the caller then ignores that tap */
   function swallowTap(): boolean {
-    const was = fired
-    fired = false
+    const was = firedAt !== 0 && Date.now() - firedAt < 1000
+    firedAt = 0
     return was
   }
 

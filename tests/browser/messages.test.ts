@@ -13,13 +13,17 @@ afterEach(async () => {
   phone = null
 })
 
-async function send(from: string, to: number, text: string) {
-  const res = await fetch(url() + '/api/chat/chat_send', {
+async function api(path: string, fields: Record<string, unknown>): Promise<any> {
+  const res = await fetch(url() + '/' + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ openid: from, user_id: to, text }),
+    body: JSON.stringify(fields),
   })
-  expect(await res.json()).toMatchObject({ code: 0 })
+  return res.json()
+}
+
+async function send(from: string, to: number, text: string) {
+  expect(await api('api/chat/chat_send', { openid: from, user_id: to, text })).toMatchObject({ code: 0 })
 }
 
 const rowOf = (p: Phone, name: string) => p.page.locator('.list .row', { hasText: name })
@@ -63,5 +67,33 @@ describe('messages tab', () => {
     await expect.poll(() => route(phone!.page)).toBe('pages/message/chat')
     expect(await phone.page.evaluate(() => location.hash)).toContain('user_id=1001')
     expect(await server.requests('api/user/plus')).toEqual([])
+  })
+})
+
+describe('conversation list on the server', () => {
+  const list = (openid: string) => api('api/chat/chat_list', { openid, search_text: '' })
+
+  it('"删除" hides the conversation until a newer message; "清空" keeps the row and empties it for one side only', async () => {
+    expect((await list(B.openid)).map((r: any) => r.user_id)).toEqual([A.id])
+    expect(await api('api/chat/chat_hidden', { openid: B.openid, user_id: A.id })).toMatchObject({ code: 0 })
+    expect(await list(B.openid)).toEqual([])
+    await send(A.openid, B.id, '还在吗')
+    expect(await list(B.openid)).toMatchObject([{ user_id: A.id, type: '0', text: '还在吗', sum_is_no_read: 1 }])
+
+    expect(await api('api/chat/chat_del_message', { openid: B.openid, user_id: A.id })).toMatchObject({ code: 0 })
+    expect(await list(B.openid)).toMatchObject([{ user_id: A.id, type: '', text: '', sum_is_no_read: 0 }])
+    expect((await api('api/chat/chat_user_next', { openid: B.openid, user_id: A.id })).chat_list).toEqual([])
+    expect(await list(A.openid)).toMatchObject([{ user_id: B.id, text: '还在吗' }])
+  })
+
+  it('pinned conversations come first, with their pin id', async () => {
+    // 1012 is 陈晨 (oid-member11), another of B's friends
+    await send('oid-member11', B.id, '你好')
+    expect((await list(B.openid)).map((r: any) => r.user_id)).toEqual([1012, A.id])
+    await api('api/user_top/add_float', { openid: B.openid, user_id: A.id })
+    const rows = await list(B.openid)
+    expect(rows.map((r: any) => r.user_id)).toEqual([A.id, 1012])
+    expect(rows[0].user_top_id).toBeTruthy()
+    expect(rows[1].user_top_id).toBe('')
   })
 })

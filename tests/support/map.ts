@@ -15,9 +15,15 @@ export interface FakeMapView extends MapView {
 
 export function createFakeMap() {
   const views: FakeMapView[] = []
-  const map: MapPlatform & { views: FakeMapView[]; last(): FakeMapView | undefined } = {
+  const map: MapPlatform & { views: FakeMapView[]; last(): FakeMapView | undefined; fix: MapPoint | null } = {
     views,
     last: () => views[views.length - 1],
+    /** the phone's position; null: no fix */
+    fix: null,
+    async position() {
+      if (!map.fix) throw new Error('no fix')
+      return { ...map.fix }
+    },
     async create(_el, options) {
       const view: FakeMapView = {
         options,

@@ -9,4 +9,14 @@ export const browserMap: MapPlatform = {
     const { createLeafletMap } = await import('./leaflet')
     return createLeafletMap(el, opts)
   },
+  position() {
+    return new Promise((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new Error('geolocation unavailable'))
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(e.message || 'geolocation failed')),
+        { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+      )
+    })
+  },
 }

@@ -34,4 +34,6 @@ export interface MapView {
 export interface MapPlatform {
   /** draws a map into the element; the map library is fetched on first use */
   create(el: HTMLElement, opts: MapViewOptions): Promise<MapView>
+  /** the phone's position in WGS-84 degrees; rejects without a fix (refused, unavailable, timed out) */
+  position(): Promise<MapPoint>
 }

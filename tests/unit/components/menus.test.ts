@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ViveModalMenu from '@/components/vive-modal-menu/index.vue'
 import WsWinAddMenu from '@/components/ws-win-add-menu/index.vue'
@@ -7,6 +7,9 @@ import { installTestPlatform } from '~/support/platform'
 
 beforeEach(() => {
   installTestPlatform()
+})
+afterEach(() => {
+  app.data.statusBarHeight = 0
 })
 
 describe('vive-modal-menu', () => {
@@ -53,7 +56,6 @@ describe('ws-win-add-menu', () => {
     expect(w.emitted('open')).toEqual([[{}]])
     expect(w.findAll('[role=menuitem]').map((x) => x.text())).toEqual(['发起群聊', '添加朋友', '扫一扫'])
     expect(w.find('[role=menu]').attributes('style')).toContain('top: 70px')
-    app.data.statusBarHeight = 0
   })
 
   it('a tap on an entry emits onitem and closes', async () => {

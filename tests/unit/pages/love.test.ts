@@ -13,7 +13,7 @@ const person = (id: number, nickname: string, is_online = '0') => ({ id, user_id
 const PAGE_1 = [person(11, '甲'), person(12, '乙'), person(13, '丙')]
 
 function livePosition(fix: { latitude: number; longitude: number } | null) {
-  Object.assign(platform, { location: { getCurrentPosition: async () => (fix ? { ...fix } : Promise.reject(new Error('denied'))) } })
+  t.map.fix = fix
 }
 
 beforeEach(() => {

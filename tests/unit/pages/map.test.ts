@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
+import { wgs84ToGcj02 } from '@/platform/map'
 import MapSelect from '@/pages/love/map_select/map_select.vue'
 import MapLocation from '@/pages/other/map_location.vue'
 import { installTestPlatform, flush } from '~/support/platform'
@@ -11,7 +12,7 @@ let t: ReturnType<typeof installTestPlatform>
 const saved = { ...settings }
 
 function livePosition(fix: { latitude: number; longitude: number } | null) {
-  Object.assign(platform, { location: { getCurrentPosition: async () => (fix ? { ...fix } : Promise.reject(new Error('denied'))) } })
+  t.map.fix = fix
 }
 
 beforeEach(async () => {
@@ -130,20 +131,23 @@ describe('location picker', () => {
 
   it('chooses the phone position by its recommended name and hands it to the hook on "确定"', async () => {
     livePosition({ latitude: 23.1188, longitude: 113.3268 })
+    const at = wgs84ToGcj02(23.1188, 113.3268)
     t.server.on('ws/geocoder/v1/', { status: 0, result: { address: '广东省广州市天河区珠江东路', formatted_addresses: { recommend: '花城广场' } } })
     const got: unknown[] = []
     ;(app as any).onChooseLocationCallback = (place: unknown) => got.push(place)
     const page = await open()
     expect(page.state.selectedLocation).toMatchObject({ name: '花城广场', address: '广东省广州市天河区珠江东路' })
-    expect(page.state.staticMapUrl).toContain('/ws/staticmap/v2/?center=23.1188%2C113.3268')
+    expect(t.server.last('ws/geocoder/v1/')?.data).toMatchObject({ location: `${at.latitude},${at.longitude}`, get_poi: 1 })
+    expect(page.state.staticMapUrl).toContain(`/ws/staticmap/v2/?center=${at.latitude}%2C${at.longitude}`)
     page.onConfirm()
     await flush()
-    expect(got).toEqual([{ latitude: 23.1188, longitude: 113.3268, name: '花城广场', address: '广东省广州市天河区珠江东路' }])
+    expect(got).toEqual([{ ...at, name: '花城广场', address: '广东省广州市天河区珠江东路' }])
     expect(routes()).toEqual(['pages/love/love'])
   })
 
-  it('a lookup that gets no answer chooses the bare coordinates', async () => {
-    livePosition({ latitude: 30, longitude: 120 })
+  it('a lookup that gets no answer chooses the bare coordinates, in the map services\' datum', async () => {
+    // a browser's fix is WGS-84; this one lands on (30, 120) once shifted
+    livePosition({ latitude: 30.00248, longitude: 119.995351 })
     t.server.failNext('ws/geocoder/v1/')
     const page = await open()
     expect(page.state.selectedLocation).toMatchObject({ name: '当前位置', address: '经度:120.000000 纬度:30.000000' })

@@ -180,6 +180,22 @@ describe('messages tab: long-press menu', () => {
     expect(t.server.paths()).not.toContain('api/user/plus')
   })
 
+  it('a tap well after a long press opens the row again', async () => {
+    t.server.on('api/user/plus', { code: 0, data: { id: 1001, is_plus: 1, gender: 1 } })
+    await open()
+    vi.useFakeTimers()
+    try {
+      await rowEls()[0].trigger('contextmenu')
+      await host.find('.vive-modal-menu').trigger('click')
+      vi.advanceTimersByTime(1500)
+      await rowEls()[0].find('.main').trigger('click')
+    } finally {
+      vi.useRealTimers()
+    }
+    await flush()
+    expect(routes()).toEqual(['pages/index/index', 'pages/message/chat'])
+  })
+
   it('a finger that moves away is no long press', async () => {
     await open()
     vi.useFakeTimers()

@@ -1,0 +1,50 @@
+// Page state of the follow lists and the user and group search. Lifecycle hooks are taken in
+// the page's own setup: a child component's load and first show hooks would come too late.
+import { reactive } from 'vue'
+import { app } from '@/common/app'
+import { onLoad, onShow } from '@/platform/page'
+import type { FollowRow, FoundRow } from '@/common/peopleTypes'
+
+/** The users I follow, or who follow me: every show checks the account and lists them afresh. */
+export function useFollowList(url: string, title: string) {
+  const state = reactive({ msgList: [] as FollowRow[], search_text: '' })
+
+  function onSearch(text = '') {
+    state.search_text = text
+    app.post(url, { search_text: state.search_text }, (res) => {
+      state.msgList = Array.isArray(res) ? res : []
+    })
+  }
+
+  onLoad(() => app.setTitle(title))
+  onShow(() => {
+    app.checkUser()
+    onSearch('')
+  })
+
+  return { state, onSearch }
+}
+
+/** A search by text whose first page only is shown; an empty text clears the rows unasked. */
+export function useFindList(url: string) {
+  const page_param = reactive({ search_text: '' })
+  const state = reactive({
+    page: new app.page<FoundRow>(),
+    page_param,
+    /** the text of the last search sent, for the no-result line */
+    searched: '',
+  })
+
+  onLoad(() => {
+    app.getUser(() => state.page.build(url, page_param))
+  })
+
+  function onSearch(text: string) {
+    page_param.search_text = text
+    state.searched = text
+    if (!text) state.page.build()
+    else state.page.reload()
+  }
+
+  return { state, onSearch }
+}

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { server } from './support/server'
+import { openPhone, route, url, type Phone } from './support/phone'
+
+// 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends in the seed.
+const A = { openid: 'oid-normal', id: 1001 }
+const B = { openid: 'oid-woman', id: 1002 }
+const FAST = { pollMs: 300 }
+
+let phones: Phone[] = []
+beforeEach(() => server.reset())
+afterEach(async () => {
+  await Promise.all(phones.map((p) => p.close()))
+  phones = []
+})
+
+async function room(who: { openid: string }, peer: number | string | null, settings: Record<string, unknown> = FAST) {
+  const p = await openPhone({ openid: who.openid, path: 'pages/message/chat' + (peer === null ? '' : '?user_id=' + peer), settings })
+  phones.push(p)
+  return p
+}
+
+/** A message as another device of that user sends it, straight to the server. */
+async function sendAs(openid: string, userId: number, text: string) {
+  const res = await fetch(url() + '/api/chat/chat_send', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ openid, user_id: userId, text }) })
+  expect(await res.json()).toMatchObject({ code: 0 })
+}
+
+async function type(page: Page, text: string) {
+  await page.getByPlaceholder('请输入消息').fill(text)
+  await page.getByRole('button', { name: '发送' }).tap()
+}
+
+/** The texts of the drawn bubbles, top to bottom. */
+const bubbles = (page: Page) => page.locator('.chat-row .bubble').allInnerTexts()
+
+// a 2×2 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4z8DAwMDAxMDAAAAeAgQBnQBbCwAAAABJRU5ErkJggg==', 'base64')
+
+describe('one-to-one chat between two signed-in users', () => {
+  it('A sends a text with a link, an image and a place; B sees them in order on the next refresh', async () => {
+    const a = await room(A, B.id)
+    const b = await room(B, A.id)
+    await a.page.getByPlaceholder('请输入消息').waitFor()
+    await b.page.getByText('好啊，去白云山吧').waitFor()
+
+    await type(a.page, '打开https://example.com看看')
+    await expect.poll(() => a.page.getByPlaceholder('请输入消息').inputValue()).toBe('')
+
+    await a.page.getByLabel('更多').tap()
+    const chooser = a.page.waitForEvent('filechooser')
+    await a.page.getByText('图片', { exact: true }).tap()
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(async () => (await server.requests('api/chat/chat_send')).length).toBe(2)
+
+    const place = { latitude: 23.18, longitude: 113.3, name: '白云山', address: '广州市白云区' }
+    await fetch(url() + '/api/chat/chat_send', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ openid: A.openid, user_id: B.id, type: '6', text: JSON.stringify(place) }),
+    })
+
+    // B's room brings them in with its own refresh
+    await b.page.getByText('白云山', { exact: true }).waitFor()
+    const texts = await bubbles(b.page)
+    const at = (needle: string) => texts.findIndex((t) => t.includes(needle))
+    expect(at('打开https://example.com看看')).toBeGreaterThan(at('好啊，去白云山吧'))
+    expect(await b.page.locator('.chat-row .bubble.image img').count()).toBe(1)
+    expect(at('广州市白云区')).toBe(texts.length - 1)
+    const link = b.page.getByRole('link', { name: 'https://example.com' })
+    expect(await link.getAttribute('href')).toBe('https://example.com')
+
+    // the image arrived stored on the server and is drawn from there on B's side
+    const src = await b.page.locator('.chat-row .bubble.image img').getAttribute('src')
+    expect(src).toMatch(/^\/data\/upload\//)
+    expect(a.errors).toEqual([])
+    expect(b.errors).toEqual([])
+  })
+
+  it('B recalls its own message: confirmed, gone from B’s room, refused a second time', async () => {
+    const b = await room(B, A.id)
+    await type(b.page, '这条要撤回')
+    const bubble = b.page.locator('.chat-row .bubble', { hasText: '这条要撤回' })
+    await bubble.waitFor()
+    await bubble.dispatchEvent('contextmenu')
+    await b.page.getByRole('menuitem', { name: '撤回' }).tap()
+    await b.page.getByText('确定撤回消息').waitFor()
+    await b.page.getByRole('button', { name: '确定' }).tap()
+    await b.page.getByText('撤回成功').waitFor()
+    await expect.poll(() => bubble.count()).toBe(0)
+    const [back] = await server.requests('api/chat/chat_back')
+    expect(back.fields).toMatchObject({ openid: B.openid })
+
+    // A's room, opened afterwards, never gets it
+    const a = await room(A, B.id)
+    await a.page.getByText('好啊，去白云山吧').waitFor()
+    expect(await a.page.getByText('这条要撤回').count()).toBe(0)
+  })
+
+  it('a send the server fails keeps A’s typed text and says so', async () => {
+    const a = await room(A, B.id)
+    await a.page.getByPlaceholder('请输入消息').waitFor()
+    await server.fail('api/chat/chat_send', { status: 500 })
+    await type(a.page, '发不出去的话')
+    await a.page.getByText('服务器繁忙，请稍后重试（500）').waitFor()
+    expect(await a.page.getByPlaceholder('请输入消息').inputValue()).toBe('发不出去的话')
+    // the same text goes once the server answers again
+    await a.page.getByRole('button', { name: '发送' }).tap()
+    await a.page.locator('.chat-row .bubble', { hasText: '发不出去的话' }).waitFor()
+  })
+
+  it('leaving the room for the profile and coming back keeps it refreshing', async () => {
+    const a = await room(A, B.id)
+    await a.page.getByText('好啊，去白云山吧').waitFor()
+    await a.page.getByRole('button', { name: '资料' }).tap()
+    await expect.poll(() => route(a.page)).toBe('pages/index/detail/detail')
+    await a.page.goBack()
+    await expect.poll(() => route(a.page)).toBe('pages/message/chat')
+    await sendAs(B.openid, A.id, '你回来啦')
+    await a.page.getByText('你回来啦').waitFor()
+    await sendAs(B.openid, A.id, '还在吗')
+    await a.page.getByText('还在吗').waitFor()
+  })
+})
+
+describe('bad input', () => {
+  it('markup and javascript: links in a message show as text and open nothing', async () => {
+    const evil = '<script>window.__pwned=1</script><img src=x onerror="window.__pwned=2"> javascript:window.__pwned=3'
+    await sendAs(B.openid, A.id, evil)
+    const a = await room(A, B.id)
+    const bubble = a.page.locator('.chat-row .bubble', { hasText: '<script>' })
+    await bubble.waitFor()
+    expect(await bubble.innerText()).toBe(evil)
+    expect(await bubble.locator('a').count()).toBe(0)
+    await bubble.tap()
+    expect(await a.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    expect(a.errors).toEqual([])
+  })
+
+  it.each([
+    ['no user_id', null, '缺少用户ID'],
+    ['an unknown user_id', 424242, '用户不存在'],
+  ])('a room opened with %s says so and offers no input', async (_name, peer, text) => {
+    const a = await room(A, peer)
+    await a.page.locator('.status', { hasText: text }).waitFor()
+    expect(await a.page.getByPlaceholder('请输入消息').count()).toBe(0)
+  })
+
+  it('an upload the server refuses marks its echo failed', async () => {
+    const a = await room(A, B.id)
+    await a.page.getByPlaceholder('请输入消息').waitFor()
+    await a.page.getByLabel('更多').tap()
+    const chooser = a.page.waitForEvent('filechooser')
+    await a.page.getByText('图片', { exact: true }).tap()
+    // not an image at all: the server refuses it
+    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'text/plain', buffer: Buffer.from('plain text') })
+    await a.page.getByText('发送失败').waitFor()
+    await a.page.getByText('文件格式不支持').waitFor()
+    expect(await a.page.locator('.per').count()).toBe(0)
+  })
+})

@@ -28,7 +28,6 @@ function csp(env: Record<string, string>): Plugin {
     `connect-src ${connect}`,
     `img-src ${img}`,
     `media-src ${media}`,
-    "font-src 'self' data:",
     "frame-src 'self' https:",
     // Vant's icon font is inlined in its styles
     "font-src 'self' data:",

@@ -49,8 +49,17 @@ export async function readFile(path: string): Promise<LocalFile> {
   const res = await fetch(path)
   if (!res.ok) throw new Error('file not found')
   const blob = await res.blob()
-  const last = decodeURIComponent(new URL(path, window.location.href).pathname.split('/').pop() || '')
-  return { blob, name: /\.[a-z0-9]+$/i.test(last) ? last : nameFor(blob) }
+  return { blob, name: lastSegment(path) || nameFor(blob) }
+}
+
+/** The file name at the end of an address, when it looks like one. */
+export function lastSegment(path: string): string {
+  try {
+    const last = decodeURIComponent(new URL(path, window.location.href).pathname.split('/').pop() || '')
+    return /^[^/\\]+\.[a-z0-9]{1,8}$/i.test(last) ? last : ''
+  } catch {
+    return ''
+  }
 }
 
 export function releaseFile(path: string): void {

@@ -78,7 +78,7 @@ describe('one-to-one chat between two signed-in users', () => {
     expect(b.errors).toEqual([])
   })
 
-  it('B recalls its own message: confirmed, gone from B’s room, refused a second time', async () => {
+  it('B recalls its own message: confirmed, gone from B’s room and never reaching A’s', async () => {
     const b = await room(B, A.id)
     await type(b.page, '这条要撤回')
     const bubble = b.page.locator('.chat-row .bubble', { hasText: '这条要撤回' })

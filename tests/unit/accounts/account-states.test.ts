@@ -276,7 +276,7 @@ describe('certification', () => {
     await flush()
     await tap(host, '提交认证')
     expect(t.ui.lastToast()?.title).toBe('认证审核中')
-    expect(vm().state.imgs_list).toHaveLength(3)
+    expect(pageEl(host).findAll('.photo')).toHaveLength(3)
   })
 
   it('real name: the server’s address opens in the web view page; a refusal shows its msg', async () => {

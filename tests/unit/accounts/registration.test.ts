@@ -121,6 +121,23 @@ describe('licence form', () => {
     expect(routes()).toEqual(['pages/login/register_finish'])
   })
 
+  it('a rejected user comes back to their own record, with its licence photo, and sends it as an edit', async () => {
+    app.setUser({ id: 5, openid: 'oid-5' })
+    t.server.on('api/user/info', { id: 5, openid: 'oid-5', company_name: '旧公司', company_id: 'X1', company_legal: '王五', company_img: 'lic/old.png', company_img_base: 'b', type: '1', phone: '13900000077' })
+    t.server.on('api/login/register_phone_eidt', { code: 0, data: '' })
+    const host = mountPages({ 'pages/login/register_back': RegisterBack }, NEXT)
+    await platform.page.reLaunch('/pages/login/register_back')
+    await flush()
+    expect(platform.page.top()?.title).toBe('注册账号')
+    expect(pageEl(host).find('.licence-img').attributes('src')).toBe('/data/upload/lic/old.png')
+    expect((pageEl(host).find('[placeholder="输入公司全称"]').element as HTMLInputElement).value).toBe('旧公司')
+    await fill(host, { 请输入验证码: '1234', 请输入密码: 'pw', 确认密码: 'pw' })
+    await tick(host)
+    await tap(host, '注册')
+    expect(t.server.last('api/login/register_phone_eidt')?.data).toMatchObject({ id: 5, openid: 'oid-5', company_name: '旧公司', code: '1234' })
+    expect(t.server.paths()).not.toContain('api/login/register_phone')
+  })
+
   it('a failed licence upload keeps the record and asks for the upload again', async () => {
     stubMedia(['blob:lic'], () => undefined)
     const host = mountPages({ 'pages/login/register_back': RegisterBack }, NEXT)

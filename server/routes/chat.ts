@@ -306,11 +306,13 @@ export default function (r: Routes) {
     if (!peer || same(peer.id, user.id)) return refuse('用户不存在')
     if (String(peer.del) === '-4') return refuse('用户已注销')
     const cost = gift.price * num
-    // the wallet keeps `coin` on the user record once it exists; without one giving is free
-    if (user.coin !== undefined) {
-      const coin = Number(user.coin) || 0
-      if (coin < cost) return refuse('金币不足，请先充值')
-      user.coin = coin - cost
+    // coins come from the wallet rows when the wallet area keeps any; without them giving is free
+    const wallets = store.table('wallet')
+    if (wallets.length) {
+      const wallet = wallets.find((w) => same(w.user_id, user.id))
+      const coin = Number(wallet?.coin) || 0
+      if (!wallet || coin < cost) return refuse('金币不足，请先充值')
+      wallet.coin = coin - cost
     }
     addMessage(user, peer, { type: '7', text: `送给你 ${gift.name} ×${num}` })
     return ok('赠送成功')

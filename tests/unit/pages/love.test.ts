@@ -55,6 +55,23 @@ describe('home tab', () => {
     ])
   })
 
+  it('"在线" and "活跃" reload the list with exactly the fields of "附近"', async () => {
+    livePosition({ latitude: 23.13, longitude: 113.33 })
+    t.server.on('api/user/page_live', { code: 0, data: { data: PAGE_1, last_page: 1 } })
+    await platform.page.reLaunch('/pages/love/love')
+    await flush()
+    for (const name of ['在线', '活跃']) {
+      const tab = [...document.querySelectorAll<HTMLElement>('.tab')].find((b) => b.textContent?.trim() === name)
+      tab!.click()
+      await flush()
+    }
+    const asked = t.server.sent.filter((s) => s.path === 'api/user/page_live').map((s) => s.data)
+    expect(asked).toHaveLength(3)
+    expect(asked[1]).toEqual(asked[0])
+    expect(asked[2]).toEqual(asked[0])
+    expect(vm().state.tabCurrent).toBe(2)
+  })
+
   it('without a fix asks for no list and shows no label', async () => {
     livePosition(null)
     await platform.page.reLaunch('/pages/love/love')

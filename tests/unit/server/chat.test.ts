@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import { createRoutes } from '../../../server/api'
+import { store } from '../../../server/store'
+import chatRoutes, { chatRows, RECALL_MS } from '../../../server/routes/chat'
+import peopleRoutes from '../../../server/routes/people'
+import unlockRoutes from '../../../server/routes/unlock'
+
+let server: FastifyInstance
+
+beforeAll(async () => {
+  server = Fastify()
+  await server.register(fastifyMultipart)
+  const routes = createRoutes(server)
+  chatRoutes(routes)
+  peopleRoutes(routes)
+  unlockRoutes(routes)
+  await server.ready()
+})
+afterAll(() => server.close())
+beforeEach(() => store.reset('default'))
+
+// seeded friends: 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002)
+const A = 'oid-normal'
+const B = 'oid-woman'
+async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
+  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
+  return res.json()
+}
+const next = async (openid: string, user_id: number, last_id?: number) => (await post('api/chat/chat_user_next', openid, { user_id, ...(last_id ? { last_id } : {}) })).chat_list
+
+describe('a conversation between two users', () => {
+  it('a message sent by A comes to B unread once, then read; only A may recall it', async () => {
+    const before = await next(B, 1001)
+    const last = before[before.length - 1].id
+    expect(await post('api/chat/chat_send', A, { user_id: 1002, text: '在吗' })).toMatchObject({ code: 0 })
+
+    const [toB] = await next(B, 1001, last)
+    expect(toB).toMatchObject({ from: 1001, to: 1002, creby: 1001, type: '0', text: '在吗', is_read: '0', _credate: '' })
+    expect((await next(B, 1001, last))[0].is_read).toBe('1')
+    const [mine] = await next(A, 1002, last)
+    expect(mine._credate).not.toBe('')
+
+    expect(await post('api/chat/chat_back', B, { id: toB.id })).toMatchObject({ code: 1, data: '不允许撤回' })
+    expect(await post('api/chat/chat_back', A, { id: toB.id })).toMatchObject({ code: 0 })
+    expect(await next(B, 1001, last)).toEqual([])
+  })
+
+  it('recalling is refused once the time is up', async () => {
+    await post('api/chat/chat_send', A, { user_id: 1002, text: '早说的话' })
+    const row = chatRows()[chatRows().length - 1]
+    row.created -= RECALL_MS
+    expect(await post('api/chat/chat_back', A, { id: row.id })).toMatchObject({ code: 1 })
+    const back = await post('api/chat/chat_back_all', A, { ids: [row.id] })
+    expect(back).toMatchObject({ code: 0, data: { list: { [row.id]: { state: '0' } }, count: 0 } })
+  })
+
+  it('a delete hides the message for the one who deleted it only', async () => {
+    const list = await next(A, 1002)
+    await post('api/chat/chat_del', A, { id: list[0].id })
+    expect((await next(A, 1002)).map((m: { id: number }) => m.id)).not.toContain(list[0].id)
+    expect((await next(B, 1001)).map((m: { id: number }) => m.id)).toContain(list[0].id)
+  })
+
+  it('older pages come in id order before the first id', async () => {
+    for (let i = 0; i < 25; i++) await post('api/chat/chat_send', A, { user_id: 1002, text: 'n' + i })
+    const first = await next(A, 1002)
+    expect(first).toHaveLength(20)
+    const older = (await post('api/chat/chat_user_pre', A, { user_id: 1002, first_id: first[0].id })).chat_list
+    const ids = older.map((m: { id: number }) => m.id)
+    expect(ids).toEqual([...ids].sort((x, y) => x - y))
+    expect(Math.max(...ids)).toBeLessThan(first[0].id)
+  })
+
+  it.each([
+    ['an empty text', { user_id: 1002, text: '  ' }, '不能发送空白消息'],
+    ['someone who is no friend', { user_id: 1015, text: 'hi' }, '请先加好友'],
+    ['someone who does not exist', { user_id: 9999, text: 'hi' }, '用户不存在'],
+    ['a place without coordinates', { user_id: 1002, type: '6', text: '{"name":"x"}' }, '位置错误'],
+    ['an upload without a file', { user_id: 1002, type: '1', chat_no: 'n1' }, '请选择文件'],
+  ])('refuses %s', async (_name, fields, text) => {
+    expect(await post('api/chat/chat_send', A, fields)).toEqual({ code: 1, data: text })
+  })
+
+  it('the parties answer leaves out a peer that does not exist', async () => {
+    expect(await post('api/chat/chat_user_info', A, { user_id: 9999 })).toMatchObject({ me: { id: 1001 }, you: null })
+    expect((await post('api/chat/chat_user_info', A, { user_id: 1002 })).you).toMatchObject({ id: 1002, nickname: '小雨' })
+  })
+})
+
+describe('gifts', () => {
+  it('a gift costs its price from the wallet and arrives as a gift message', async () => {
+    const gifts = (await post('api/gift/lists', A)).data.data
+    const cake = gifts.find((g: { name: string }) => g.name === '蛋糕')
+    expect(await post('api/gift/give', A, { to_user_id: 1002, gift_id: cake.id, gift_num: 2 })).toMatchObject({ code: 0 })
+    expect((await post('api/user_wallet/me_wallet', A)).data.coin).toBe(180)
+    const list = await next(B, 1001)
+    expect(list[list.length - 1]).toMatchObject({ type: '7', text: '送给你 蛋糕 ×2' })
+  })
+
+  it('a gift beyond the balance is refused with its text in msg and charges nothing', async () => {
+    const ring = (await post('api/gift/lists', A)).data.data.find((g: { name: string }) => g.name === '跑车')
+    expect(await post('api/gift/give', A, { to_user_id: 1002, gift_id: ring.id, gift_num: 1 })).toMatchObject({ code: 1, msg: '金币不足，请先充值' })
+    expect((await post('api/user_wallet/me_wallet', A)).data.coin).toBe(200)
+  })
+})

@@ -9,6 +9,8 @@ export interface FriendRow extends Row {
   user_id: number
   friend_id: number
   credate: string
+  /** the receiver took the request off their list */
+  request_hidden?: boolean
 }
 
 /** "user_id follows follow_id" */
@@ -165,7 +167,7 @@ function contactList(me: User, search: string) {
 
 function pendingRequests(me: User) {
   return friends()
-    .filter((f) => same(f.friend_id, me.id))
+    .filter((f) => same(f.friend_id, me.id) && !f.request_hidden)
     .map((f) => ({ row: f, user: store.userById(f.user_id) }))
     .filter((x): x is { row: FriendRow; user: User } => !!x.user)
     .sort((a, b) => b.row.id - a.row.id)
@@ -211,20 +213,20 @@ function idList(value: unknown, key: string): string[] {
 }
 
 onReset(() => {
+  // 1001 阿乐 is friends with 1002 小雨, 1012 陈晨 and 1013 林悦; 1014 王磊 and 1015 赵琳 wait for an answer
   const seedFriends: [number, number][] = [
-    [1001, 1011], [1011, 1001],
-    [1001, 1012], [1012, 1001],
     [1001, 1002], [1002, 1001],
-    [1011, 1012], [1012, 1011],
-    // waiting for 1001's answer
-    [1013, 1001],
+    [1001, 1012], [1012, 1001],
+    [1001, 1013], [1013, 1001],
+    [1012, 1013], [1013, 1012],
     [1014, 1001],
+    [1015, 1001],
   ]
   for (const [a, b] of seedFriends) addContact(a, b)
-  const seedFollows: [number, number][] = [[1001, 1012], [1001, 1015], [1013, 1001], [1016, 1001]]
+  const seedFollows: [number, number][] = [[1001, 1013], [1001, 1016], [1014, 1001], [1017, 1001]]
   for (const [a, b] of seedFollows) follows().push({ id: store.nextId('follows'), user_id: a, follow_id: b, credate: '2026-12-18 20:30:00' })
   // a profile worth showing: album and a few words
-  for (const id of [1001, 1011, 1012]) {
+  for (const id of [1001, 1012, 1013]) {
     const u = store.userById(id)
     if (!u) continue
     u.company_imgs = u.company_imgs || 'demo/avatar.png,demo/avatar.png,demo/avatar.png,demo/avatar.png'
@@ -315,8 +317,13 @@ export default function (r: Routes) {
     return done ? ok(`已同意${done}个好友请求`) : fail('好友请求不存在')
   })
 
-  const dropRequests = (user: User, ids: string[]) =>
-    removeWhere(friends(), (f) => ids.includes(String(f.id)) && same(f.friend_id, user.id))
+  // A request already agreed to leaves the list only: the friendship stays.
+  const dropRequests = (user: User, ids: string[]) => {
+    const mine = friends().filter((f) => ids.includes(String(f.id)) && same(f.friend_id, user.id) && !f.request_hidden)
+    for (const f of mine) f.request_hidden = true
+    removeWhere(friends(), (f) => !!f.request_hidden && !contactRow(user.id, f.user_id) && same(f.friend_id, user.id))
+    return mine.length
+  }
 
   r.user('api/chat_contact/del_verify', ({ fields, user }) => (dropRequests(user, [String(fields.id)]) ? ok('删除成功') : fail('好友请求不存在')))
 

@@ -12,6 +12,12 @@ import { browserSocket, type SocketClient } from './socket'
 import { browserPayment, type Payment } from './payment'
 import { browserWechat, type Wechat } from './wechat'
 import { browserIm, type Im } from './im'
+import { browserTransfer, type Transfer } from './transfer'
+import { createBrowserMedia, type Media } from './media'
+import { browserAudio, type AudioPlatform } from './audio'
+import { createBrowserLocation, type LocationPlatform } from './location'
+import { browserPermission, type PermissionPlatform } from './permission'
+import { browserOverlay, type Overlay } from './overlay'
 import { settings } from '@/settings'
 
 export interface Platform {
@@ -27,6 +33,12 @@ export interface Platform {
   payment: Payment
   wechat: Wechat
   im: Im
+  transfer: Transfer
+  media: Media
+  audio: AudioPlatform
+  location: LocationPlatform
+  permission: PermissionPlatform
+  overlay: Overlay
 }
 
 export const platform: Platform = {
@@ -42,6 +54,13 @@ export const platform: Platform = {
   payment: browserPayment,
   wechat: browserWechat,
   im: browserIm,
+  transfer: browserTransfer,
+  // the long-press menu goes through whatever ui is installed (test double, sandbox)
+  media: createBrowserMedia(() => platform.ui),
+  audio: browserAudio,
+  location: createBrowserLocation(runtime, (url) => platform.device.openURL(url)),
+  permission: browserPermission,
+  overlay: browserOverlay,
 }
 
 /** Resolves once the demo stand-ins (payment sheet, WeChat prompt, call screen) are in place; at once elsewhere. */

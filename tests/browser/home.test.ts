@@ -4,6 +4,8 @@ import { openPhone, route, type Phone } from './support/phone'
 
 // the middle of Tianhe, Guangzhou
 const GUANGZHOU = { latitude: 23.125, longitude: 113.33 }
+// first loads of a freshly built app on a busy machine take a while
+const WAIT = { timeout: 10000 }
 const MAPS = () => ({ qqMapHost: server.url, qqMapKey: 'test', amapHost: server.url, amapKey: 'test', mapTiles: '' })
 
 let phone: Phone | null = null
@@ -26,20 +28,20 @@ const hashQuery = (p: Phone) => p.page.evaluate(() => Object.fromEntries(new URL
 
 /** The page opened, or (for a page another part of the app has not built yet) was asked for. */
 async function opened(p: Phone, path: string) {
-  await expect.poll(async () => (await route(p.page)) === path || logs.some((l) => l.includes('no page at /' + path))).toBe(true)
+  await expect.poll(async () => (await route(p.page)) === path || logs.some((l) => l.includes('no page at /' + path)), WAIT).toBe(true)
 }
 
 describe('home tab', () => {
   it('lists the people of the city page by page and opens a profile', async () => {
     const p = await openHome('oid-normal')
     await p.page.getByText('广州市', { exact: true }).waitFor()
-    await expect.poll(() => cards(p).count()).toBe(10)
+    await expect.poll(() => cards(p).count(), WAIT).toBe(10)
     const first = (await server.requests('api/user/page_live'))[0].fields
     expect(first).toMatchObject({ search_text: '', page: 1 })
     expect(Number(first.latitude)).toBeCloseTo(GUANGZHOU.latitude, 3)
 
     await p.page.locator('.v-page-body').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => cards(p).count()).toBe(20)
+    await expect.poll(() => cards(p).count(), WAIT).toBe(20)
     await p.page.getByText('没有更多了').waitFor()
     const pages = (await server.requests('api/user/page_live')).map((r) => Number(r.fields.page))
     expect(pages).toEqual([1, 2])
@@ -58,7 +60,7 @@ describe('home tab', () => {
   ])('%s gets the right dialog from a chat button', async (_who, openid, makeMember, title, content, confirm, page) => {
     if (makeMember) await server.patch('users', makeMember, { is_plus: 1 })
     const p = await openHome(openid)
-    await expect.poll(() => cards(p).count()).toBe(10)
+    await expect.poll(() => cards(p).count(), WAIT).toBe(10)
     await cards(p).first().locator('.chat').tap()
     const dialog = p.page.getByRole('dialog')
     await dialog.getByText(content).waitFor()
@@ -71,11 +73,11 @@ describe('home tab', () => {
 
   it('a place picked on the map becomes the position of the list', async () => {
     const p = await openHome('oid-normal')
-    await expect.poll(() => cards(p).count()).toBe(10)
+    await expect.poll(() => cards(p).count(), WAIT).toBe(10)
     // the gate of a chat button stores the own record the map picker checks
     await p.page.evaluate(() => localStorage.setItem('me', JSON.stringify({ id: 1001, is_plus: 1 })))
     await p.page.getByRole('button', { name: '地图选点' }).tap()
-    await expect.poll(() => route(p.page)).toBe('pages/love/map_select/map_select')
+    await expect.poll(() => route(p.page), WAIT).toBe('pages/love/map_select/map_select')
     await p.page.locator('.leaflet-container').waitFor()
     await p.page.getByText('花城广场', { exact: true }).first().waitFor()
 
@@ -84,8 +86,8 @@ describe('home tab', () => {
     await p.page.locator('.place').getByText('世界之窗', { exact: true }).tap()
     await p.page.getByRole('button', { name: '飞去这里' }).tap()
 
-    await expect.poll(() => route(p.page)).toBe('pages/love/love')
-    await expect.poll(async () => (await server.requests('api/user/page_live')).length).toBe(2)
+    await expect.poll(() => route(p.page), WAIT).toBe('pages/love/love')
+    await expect.poll(async () => (await server.requests('api/user/page_live')).length, WAIT).toBe(2)
     const picked = (await server.requests('api/user/page_live'))[1].fields
     expect([Number(picked.latitude), Number(picked.longitude)]).toEqual([22.5364, 113.9734])
     // Shenzhen's people now, and the label follows

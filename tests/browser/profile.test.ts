@@ -27,20 +27,20 @@ const footer = (page: Page) => page.locator('.footer')
 
 describe('profile page', () => {
   it('adding a friend and following change the buttons', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1016' })
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1017' })
     const { page } = phone
     await footer(page).getByText('加好友').waitFor()
     await footer(page).getByText('加好友').tap()
     await footer(page).getByText('已申请').waitFor()
     await footer(page).getByText('关注', { exact: true }).tap()
     await footer(page).getByText('已关注').waitFor()
-    expect((await server.requests('api/chat_contact/add_float')).map((r) => r.fields.user_id)).toEqual([1016])
+    expect((await server.requests('api/chat_contact/add_float')).map((r) => r.fields.user_id)).toEqual([1017])
     expect(await server.requests('api/chat_follow/add_float')).toHaveLength(1)
     expect(phone.errors).toEqual([])
   })
 
   it('a review with two images appears on the profile', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1016' })
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1017' })
     const { page } = phone
     await page.getByText('TA的评论').tap()
     await page.getByRole('button', { name: '非常好' }).tap()
@@ -56,15 +56,15 @@ describe('profile page', () => {
     const sent = await server.requests('api/comment/comment')
     expect(sent).toHaveLength(1)
     expect(String(sent[0].fields.img).split(',')).toHaveLength(2)
-    expect(sent[0].fields).toMatchObject({ sale_id: '1016', rate: 5, is_anonym: '0' })
+    expect(sent[0].fields).toMatchObject({ sale_id: '1017', rate: 5, is_anonym: '0' })
   })
 
   it('a report with evidence is sent once however often "确认举报" is tapped', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1016' })
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1017' })
     const { page } = phone
     await page.getByLabel('举报').tap()
     await expect.poll(() => route(page)).toBe('pages/index/detail/report')
-    await page.getByText('ID: 1016').waitFor()
+    await page.getByText('ID: 1017').waitFor()
     await page.getByPlaceholder('请输入举报标题').fill('骚扰')
     await page.getByPlaceholder('请输入举报详细描述').fill('反复发送广告信息')
     await pick(page, '添加图片', 1)
@@ -78,17 +78,17 @@ describe('profile page', () => {
     await page.waitForTimeout(300)
     const saves = await server.requests('api/user_report/save')
     expect(saves).toHaveLength(1)
-    expect(saves[0].fields).toMatchObject({ title: '骚扰', text: '反复发送广告信息', user_id: 1016 })
+    expect(saves[0].fields).toMatchObject({ title: '骚扰', text: '反复发送广告信息', user_id: 1017 })
     expect(String(saves[0].fields.imgs)).toMatch(/\.png$/)
     expect(await server.requests('api/user_report/upload')).toHaveLength(1)
   })
 
   it('"私信TA" opens the one-to-one room with user_id', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1011' })
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1012' })
     const { page } = phone
     await footer(page).getByText('私信TA').tap()
     await expect.poll(() => route(page)).toBe('pages/message/chat')
-    expect(await page.evaluate(() => location.hash)).toContain('user_id=1011')
+    expect(await page.evaluate(() => location.hash)).toContain('user_id=1012')
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('me'))) ?? '{}')).toMatchObject({ id: 1001, is_plus: 1 })
   })
 })

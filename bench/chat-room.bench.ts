@@ -1,0 +1,89 @@
+// The chat room on a throttled phone (4x CPU): how soon the rows of a first page of 1,000
+// messages are on screen (target 400 ms), and how smoothly a room of 5,000 scrolls (target 55 fps).
+import type { Page } from 'playwright-core'
+import { launch, median, serveBuilt, throttle } from './support'
+
+const srv = await serveBuilt()
+const browser = await launch()
+
+function messages(n: number) {
+  const texts = ['你好', '周末有空一起爬山吗？', '好啊，去白云山吧，听说那边的风景很好，我们可以早上八点在山脚下集合', '打开https://example.com看看', '😀😀']
+  return Array.from({ length: n }, (_, i) => ({
+    id: 1 + i,
+    from: i % 3 ? 1002 : 1001,
+    to: i % 3 ? 1001 : 1002,
+    creby: i % 3 ? 1002 : 1001,
+    type: '0',
+    text: texts[i % texts.length] + ' #' + (i + 1),
+    credate: '2026-12-20 10:00',
+    is_read: '1',
+  }))
+}
+
+/** A phone on the room whose first page holds `n` messages. */
+async function openRoom(n: number): Promise<{ page: Page; replyAt: () => number; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() => {
+    localStorage.setItem('openid', '"oid-normal"')
+    ;(window as any).__firstRow = 0
+    new MutationObserver((_m, obs) => {
+      if (document.querySelector('.chat-row .bubble')) {
+        ;(window as any).__firstRow = performance.now()
+        obs.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const page = await context.newPage()
+  let replyAt = 0
+  let first = true
+  const body = JSON.stringify({ chat_list: messages(n) })
+  await page.route('**/api/chat/chat_user_next*', async (route) => {
+    const answer = first ? body : JSON.stringify({ chat_list: [] })
+    first = false
+    await route.fulfill({ status: 200, contentType: 'application/json', body: answer })
+    if (!replyAt) replyAt = Number(await page.evaluate(() => performance.now()))
+  })
+  await throttle(page, false)
+  await page.goto(srv.url + '/#/pages/message/chat?user_id=1002')
+  await page.locator('.chat-row .bubble').first().waitFor()
+  return { page, replyAt: () => replyAt, close: () => context.close() }
+}
+
+const sinceNav: number[] = []
+const sinceReply: number[] = []
+for (let run = 0; run < 5; run++) {
+  const room = await openRoom(1000)
+  const firstRow = Number(await room.page.evaluate(() => (window as any).__firstRow))
+  sinceNav.push(firstRow)
+  sinceReply.push(Math.max(0, firstRow - room.replyAt()))
+  await room.close()
+}
+
+// scrolling a long history: the list scrolls up by a steady step every frame for 3 s
+const room = await openRoom(5000)
+await room.page.waitForTimeout(800)
+// written as text: the bundler would wrap named inner functions in a helper the page lacks
+const fps = (await room.page.evaluate(`new Promise((resolve) => {
+  const el = document.querySelector('.chat .scroller')
+  el.scrollTop = el.scrollHeight
+  const times = []
+  const start = performance.now()
+  function step(t) {
+    times.push(t)
+    el.scrollTop -= 60
+    if (t - start < 3000) requestAnimationFrame(step)
+    else {
+      const gaps = times.slice(1).map((x, i) => x - times[i])
+      const total = (times[times.length - 1] - times[0]) / 1000
+      resolve({ fps: gaps.length / total, long: gaps.filter((g) => g > 1000 / 30).length })
+    }
+  }
+  requestAnimationFrame(step)
+})`)) as { fps: number; long: number }
+await room.close()
+
+await browser.close()
+await srv.close()
+
+console.log(`chat room, first page of 1,000: rows visible ${median(sinceReply).toFixed(0)} ms after the reply (target ≤ 400 ms), ${median(sinceNav).toFixed(0)} ms after navigation start; median of 5, 4x CPU`)
+console.log(`chat room of 5,000 scrolling: ${fps.fps.toFixed(1)} fps over 3 s (target ≥ 55), ${fps.long} frames over 33 ms; 4x CPU`)

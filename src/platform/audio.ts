@@ -1,0 +1,165 @@
+// Audio: a player on HTMLAudioElement and a voice recorder on MediaRecorder. The recorded
+// voice is a local file (blob URL) that the upload finds in the file registry.
+import { keepFile, nameFor } from './files'
+
+export interface PlayerEvents {
+  onPlay?: () => void
+  onStop?: () => void
+  onEnd?: () => void
+  onError?: () => void
+}
+
+export interface AudioPlayer {
+  play(src: string): void
+  stop(): void
+  destroy(): void
+}
+
+export interface RecordedFile {
+  path: string
+  /** seconds */
+  duration: number
+}
+
+/** "101": this device cannot record; "201": the microphone was refused. */
+export type RecorderErrorCode = '101' | '201'
+
+export interface RecorderEvents {
+  onStart?: () => void
+  onStop: (file: RecordedFile) => void
+  onError?: (code: RecorderErrorCode) => void
+}
+
+export interface AudioRecorder {
+  start(): void
+  stop(): void
+}
+
+export interface AudioPlatform {
+  createPlayer(events?: PlayerEvents): AudioPlayer
+  createRecorder(events: RecorderEvents, opts?: { maxSeconds?: number }): AudioRecorder
+}
+
+function createPlayer(events: PlayerEvents = {}): AudioPlayer {
+  let el: HTMLAudioElement | null = new Audio()
+  let active = false
+  el.addEventListener('play', () => {
+    active = true
+    events.onPlay?.()
+  })
+  el.addEventListener('ended', () => {
+    active = false
+    events.onEnd?.()
+  })
+  el.addEventListener('error', () => {
+    if (!el?.getAttribute('src')) return
+    active = false
+    events.onError?.()
+  })
+  return {
+    play(src) {
+      if (!el) return
+      el.src = src
+      // autoplay refused or a format the browser cannot play
+      el.play().catch(() => {
+        active = false
+        events.onError?.()
+      })
+    },
+    stop() {
+      if (!el) return
+      el.pause()
+      if (el.getAttribute('src')) el.currentTime = 0
+      if (!active) return
+      active = false
+      events.onStop?.()
+    },
+    destroy() {
+      if (!el) return
+      el.pause()
+      el.removeAttribute('src')
+      el.load()
+      el = null
+      active = false
+    },
+  }
+}
+
+const MIME_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/ogg;codecs=opus', 'audio/mp4']
+
+function createRecorder(events: RecorderEvents, { maxSeconds = 60 } = {}): AudioRecorder {
+  type Phase = 'idle' | 'starting' | 'recording'
+  let phase: Phase = 'idle'
+  let stopAsked = false
+  let recorder: MediaRecorder | null = null
+  let stream: MediaStream | null = null
+  let limit: ReturnType<typeof setTimeout> | null = null
+
+  const release = () => {
+    if (limit) clearTimeout(limit)
+    limit = null
+    stream?.getTracks().forEach((t) => t.stop())
+    stream = null
+    recorder = null
+    phase = 'idle'
+  }
+
+  async function begin() {
+    const md = navigator.mediaDevices
+    if (!md?.getUserMedia || typeof MediaRecorder === 'undefined') {
+      phase = 'idle'
+      events.onError?.('101')
+      return
+    }
+    try {
+      stream = await md.getUserMedia({ audio: true })
+    } catch (e) {
+      const name = (e as { name?: string })?.name
+      phase = 'idle'
+      events.onError?.(name === 'NotAllowedError' || name === 'SecurityError' ? '201' : '101')
+      return
+    }
+    // released before the microphone was ready: nothing was recorded
+    if (stopAsked) return release()
+    const mimeType = MIME_TYPES.find((t) => MediaRecorder.isTypeSupported?.(t))
+    let rec: MediaRecorder
+    try {
+      rec = new MediaRecorder(stream, mimeType ? { mimeType } : undefined)
+    } catch {
+      release()
+      events.onError?.('101')
+      return
+    }
+    const chunks: Blob[] = []
+    const startedAt = Date.now()
+    rec.ondataavailable = (e) => {
+      if (e.data.size) chunks.push(e.data)
+    }
+    rec.onstop = () => {
+      const blob = new Blob(chunks, { type: rec.mimeType || mimeType || 'audio/webm' })
+      const duration = Math.max(1, Math.round((Date.now() - startedAt) / 1000))
+      release()
+      events.onStop({ path: keepFile(blob, nameFor(blob, 'voice')), duration })
+    }
+    recorder = rec
+    phase = 'recording'
+    rec.start()
+    limit = setTimeout(() => recorder?.state === 'recording' && recorder.stop(), maxSeconds * 1000)
+    events.onStart?.()
+  }
+
+  return {
+    start() {
+      if (phase !== 'idle') return
+      phase = 'starting'
+      stopAsked = false
+      void begin()
+    },
+    stop() {
+      if (phase === 'starting') stopAsked = true
+      else if (phase === 'recording' && recorder?.state === 'recording') recorder.stop()
+    },
+  }
+}
+
+export const browserAudio: AudioPlatform = { createPlayer, createRecorder }

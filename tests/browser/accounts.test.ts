@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { server } from './support/server'
+import { openPhone, route, type Phone } from './support/phone'
+
+let phone: Phone | null = null
+beforeEach(() => server.reset())
+afterEach(async () => {
+  await phone?.close()
+  phone = null
+})
+
+/** Opens the picker of a profile row and confirms its first option. */
+async function pickFirst(page: Page, label: string) {
+  await page.locator('.v-page:visible .row', { hasText: label }).locator('.trigger').tap()
+  const confirm = page.locator('.van-picker__confirm:visible')
+  await confirm.tap()
+  await confirm.waitFor({ state: 'hidden' })
+}
+
+describe('a new account', () => {
+  it('registers by phone with an SMS code, chooses a gender, completes the profile and reaches the home tab', async () => {
+    phone = await openPhone({ path: 'pages/login/login', settings: { pollMs: 300 } })
+    const { page } = phone
+    // covered pages stay in the document, hidden: look only at the page on top
+    const screen = () => page.locator('.v-page:visible')
+    await expect.poll(async () => (await server.requests('api/login/login_config')).length).toBeGreaterThan(0)
+    await page.getByText('注册账号').tap()
+    await expect.poll(() => route(page)).toBe('pages/login/register')
+
+    await screen().getByPlaceholder('请输入手机号').fill('13900000123')
+    await screen().getByRole('button', { name: '获取验证码' }).tap()
+    await screen().getByRole('button', { name: /s后获取/ }).waitFor()
+    await screen().getByPlaceholder('请输入验证码').fill('1234')
+    await screen().getByPlaceholder('请输入密码').fill('pw123456')
+    await screen().getByPlaceholder('请再次输入密码').fill('pw123456')
+    await screen().getByText('我已阅读并同意').tap()
+    await screen().getByRole('button', { name: '注册', exact: true }).tap()
+
+    await expect.poll(() => route(page)).toBe('pages/login/register_finish')
+    const openid = JSON.parse((await page.evaluate(() => localStorage.getItem('openid'))) ?? '""')
+    expect(openid).toMatch(/^oid-/)
+    await screen().getByText('我是女生').tap()
+    await screen().getByRole('button', { name: /下一步/ }).tap()
+
+    await expect.poll(() => route(page)).toBe('pages/login/register_finish_info')
+    await screen().getByPlaceholder('给自己取个昵称').fill('新朋友')
+    await screen().getByPlaceholder('请输入微信号').fill('new_friend')
+    for (const label of ['年龄', '身高', '寻找', '期望', '风格']) await pickFirst(page, label)
+    await screen().getByRole('button', { name: /立即进入/ }).tap()
+
+    await expect.poll(() => route(page)).toBe('pages/love/love')
+    const [saved] = await server.requests('api/user/me_edit_avatar')
+    expect(saved.fields).toMatchObject({ openid, nickname: '新朋友', wx: 'new_friend', gender: 2, age: '18', height: '150', text_find: '真诚交友' })
+    // the new account now signs in with its phone and password
+    await phone.close()
+    phone = await openPhone({ path: 'pages/login/login' })
+    await phone.page.getByPlaceholder('请输入手机号码/账号').fill('13900000123')
+    await phone.page.getByPlaceholder('请输入密码').fill('pw123456')
+    await phone.page.getByText('我已阅读并同意').tap()
+    await phone.page.getByRole('button', { name: '登录', exact: true }).tap()
+    await expect.poll(() => route(phone!.page)).toBe('pages/launch/launch')
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('account states', () => {
+  it('a user under review lands on the waiting page and can switch account', async () => {
+    phone = await openPhone({ openid: 'oid-review', path: 'pages/love/love', settings: { pollMs: 300 } })
+    const { page } = phone
+    await expect.poll(() => route(page)).toBe('pages/login/login_check')
+    await page.getByText('正在等待审核...').waitFor()
+    await page.getByRole('button', { name: '更换账号' }).tap()
+    await expect.poll(() => route(page)).toBe('pages/login/login')
+    expect(await page.evaluate(() => localStorage.getItem('openid'))).toBeNull()
+  })
+
+  it('a rejected user sees the reason of the rejection', async () => {
+    phone = await openPhone({ openid: 'oid-rejected', path: 'pages/love/love', settings: { pollMs: 300 } })
+    const { page } = phone
+    await expect.poll(() => route(page)).toBe('pages/login/login_check_no')
+    await page.getByText('审核未通过').waitFor()
+    await page.locator('.reason', { hasText: '资料不完整' }).waitFor()
+  })
+
+  it('a deletion request puts the account into the deletion state the next check shows', async () => {
+    phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/me_del', settings: { pollMs: 300 } })
+    const { page } = phone
+    await expect.poll(() => page.locator('input[readonly]').inputValue()).toBe('13800000002')
+    await page.getByPlaceholder('请留下您宝贵的建议~').fill('暂时不用了')
+    await page.getByRole('button', { name: '获取验证码' }).tap()
+    await page.getByRole('button', { name: /^\d+s$/ }).waitFor()
+    await page.getByPlaceholder('请输入验证码').fill('1234')
+    await page.getByPlaceholder('请输入密码').fill('123456')
+    await page.getByRole('button', { name: '确认注销' }).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => route(page)).toBe('pages/login/login')
+
+    await page.evaluate(() => (location.hash = '#/pages/love/love'))
+    await page.reload()
+    await expect.poll(() => route(page)).toBe('pages/me/me_del_ing')
+    await page.getByText('我售出的订单').waitFor()
+  })
+})

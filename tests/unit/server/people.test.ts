@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { createRoutes } from '../../../server/api'
+import { store } from '../../../server/store'
+import peopleRoutes, { letterOf } from '../../../server/routes/people'
+import reviewRoutes from '../../../server/routes/review'
+
+let server: FastifyInstance
+
+beforeAll(async () => {
+  server = Fastify()
+  const routes = createRoutes(server)
+  peopleRoutes(routes)
+  reviewRoutes(routes)
+  await server.ready()
+})
+afterAll(() => server.close())
+beforeEach(() => store.reset('default'))
+
+// seeded: 1001 "oid-normal" (VIP); 1017 "oid-member16" 周婷 is nobody's contact yet
+async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
+  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
+  return res.json()
+}
+const names = (list: { data: { nickname: string }[] }[]) => list.flatMap((g) => g.data.map((c) => c.nickname))
+
+describe('friendship', () => {
+  it('a request waits, shows in the other side’s requests, and an agreement makes both contacts and friends', async () => {
+    expect(await post('api/chat_contact/add_float', 'oid-member16', { user_id: 1001 })).toEqual({ code: 0, data: '已发送好友申请' })
+    const detail = await post('api/user/find_detail', 'oid-normal', { user_id: 1017 })
+    expect(detail.chat_contact).toBeNull()
+    expect(detail.chat_contact_you).toMatchObject({ user_id: 1017, friend_id: 1001 })
+    expect((await post('api/user/is_friend', 'oid-normal', { user_id: 1017 })).code).not.toBe(0)
+
+    const requests = await post('api/chat_contact/list_group_add', 'oid-normal', { search_text: '' })
+    const row = requests.list.find((r: { user_id: number }) => r.user_id === 1017)
+    expect(row).toMatchObject({ creby_you: 1017, id_me: '' })
+    await post('api/chat_contact/verify', 'oid-normal', { user_id: row.creby_you })
+
+    expect((await post('api/user/is_friend', 'oid-normal', { user_id: 1017 })).code).toBe(0)
+    expect(names((await post('api/chat_contact/list_group', 'oid-member16')).list)).toContain('阿乐')
+    const contacts = await post('api/chat_contact/list_group', 'oid-normal', { search_text: '周' })
+    expect(contacts.list).toEqual([expect.objectContaining({ letter: 'Z', data: [expect.objectContaining({ user_id: 1017, nickname: '周婷' })] })])
+
+    expect(await post('api/chat_contact/del_float', 'oid-normal', { user_id: 1017 })).toEqual({ code: 0, data: '删除成功' })
+    expect((await post('api/user/is_friend', 'oid-member16', { user_id: 1001 })).code).not.toBe(0)
+  })
+
+  it('bulk answers take the JSON text of the ticked rows', async () => {
+    // agreed requests stay listed as "已同意"
+    const waiting = (list: { id_me: unknown }[]) => list.filter((r) => !r.id_me)
+    const { list } = await post('api/chat_contact/list_group_add', 'oid-normal')
+    expect(waiting(list).map((r: { nickname?: string }) => r.nickname)).toEqual(['赵琳', '王磊'])
+    expect((await post('api/chat_contact/list_group', 'oid-normal')).list_count_is).toBe(2)
+    const ids = JSON.stringify(list.map((r: { id?: number }) => ({ id: r.id })))
+    expect((await post('api/chat_contact/del_verify_list', 'oid-normal', { json_id_list: ids })).code).toBe(0)
+    expect((await post('api/chat_contact/list_group_add', 'oid-normal')).list).toEqual([])
+    // the friends among them stay friends; the waiting requests are gone for good
+    expect((await post('api/chat_contact/list_group', 'oid-normal')).list_count).toBe(3)
+    expect((await post('api/user/find_detail', 'oid-normal', { user_id: 1014 })).chat_contact_you).toBeNull()
+    expect((await post('api/chat_contact/verify_list', 'oid-normal', { json_user_id_list: '[]' })).data).toBe('未选中')
+  })
+
+  it('a second follow takes the follow back', async () => {
+    expect((await post('api/chat_follow/add_float', 'oid-normal', { user_id: 1017 })).data).toBe('关注成功')
+    expect((await post('api/chat_follow/me_follow', 'oid-normal')).map((r: { id: number }) => r.id)).toContain(1017)
+    expect((await post('api/chat_follow/add_float', 'oid-normal', { user_id: 1017 })).data).toBe('已取消关注')
+    expect((await post('api/user/find_detail', 'oid-normal', { user_id: 1017 })).chat_follow).toBeNull()
+  })
+
+  it('another user’s profile carries no sign-in token and masks the WeChat id until unlocked', async () => {
+    const { user } = await post('api/user/find_detail', 'oid-normal', { user_id: 1017 })
+    expect(user.openid).toBeUndefined()
+    expect(user.password).toBeUndefined()
+    expect(user.wx).toBe('******')
+    expect((await post('api/user/find_detail', 'oid-member16', { user_id: 1017 })).user.wx).toBe('member16')
+  })
+})
+
+describe('reviews', () => {
+  const review = { sale_id: 1017, rate: 4, text: '一二三四五六七八九十', img: '', is_anonym: '1' }
+
+  it('nobody reviews themselves; a short text or a missing rate is refused', async () => {
+    expect(await post('api/comment/comment', 'oid-member16', review)).toEqual({ code: 1, data: '不能评论自己' })
+    expect((await post('api/comment/comment', 'oid-normal', { ...review, text: '太短了' })).data).toBe('请输入10字及以上评论')
+    expect((await post('api/comment/comment', 'oid-normal', { ...review, rate: '' })).data).toBe('请选择好感度')
+  })
+
+  it('an anonymous review names its author only to the author, who alone may delete it', async () => {
+    expect((await post('api/comment/comment', 'oid-normal', review)).code).toBe(0)
+    const seen = (await post('api/comment/page_sale', 'oid-woman', { sale_id: 1017, page: 1 })).data.data[0]
+    expect(seen).toMatchObject({ nickname: '', creby: '', phone: '', is_anonym: '1', rate: 4 })
+    const own = (await post('api/comment/page_sale', 'oid-normal', { sale_id: 1017, page: 1 })).data.data[0]
+    expect(own.creby).toBe(1001)
+    expect((await post('api/comment/del_logic', 'oid-woman', { id: own.id })).code).not.toBe(0)
+    expect((await post('api/comment/del_logic', 'oid-normal', { id: own.id })).code).toBe(0)
+    expect((await post('api/comment/page_sale', 'oid-normal', { sale_id: 1017, page: 1 })).data.data).toEqual([])
+  })
+})
+
+describe('letters of names', () => {
+  it.each([
+    ['阿乐', 'A'],
+    ['陈晨', 'C'],
+    ['欧阳', 'O'],
+    ['周婷', 'Z'],
+    ['velmora', 'V'],
+    ['1号', 'well'],
+  ])('%s → %s', (name, letter) => expect(letterOf(name)).toBe(letter))
+})

@@ -110,8 +110,8 @@ export function previewImage(e: TapEvent) {
 /** All images of `data-srcs` (each after `data-prefix`), starting at `data-index` (0 when it is no number). */
 export function previewImages(e: TapEvent) {
   const d = datasetOf(e)
-  const index = Number.parseInt(String(d.index ?? ''), 10)
-  open(splitList(d.srcs, d.prefix ?? ''), Number.isNaN(index) ? 0 : index, 'quiet')
+  const index = d.index === undefined || d.index.trim() === '' ? 0 : Number(d.index)
+  open(splitList(d.srcs, d.prefix ?? ''), Number.isFinite(index) ? Math.floor(index) : 0, 'quiet')
 }
 
 /** The given addresses, starting at `current` (an address of the list, or a position). */

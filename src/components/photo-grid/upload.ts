@@ -30,3 +30,10 @@ export function uploadPhotos(path: string, localPaths: string[], done: (result: 
     done({ names, failed: Math.max(0, localPaths.length - names.length) })
   })
 }
+
+/** Where an image field points: an address or rooted path as it is, a stored name under the upload base. */
+export function fileUrl(name: unknown): string {
+  const text = typeof name === 'string' ? name : ''
+  if (!text) return ''
+  return /^(https?:|\/|blob:|data:)/.test(text) ? text : app.upload + text
+}

@@ -59,31 +59,36 @@ for (let run = 0; run < 5; run++) {
   await room.close()
 }
 
-// scrolling a long history: the list scrolls up by a steady step every frame for 3 s
-const room = await openRoom(5000)
-await room.page.waitForTimeout(800)
-// written as text: the bundler would wrap named inner functions in a helper the page lacks
-const fps = (await room.page.evaluate(`new Promise((resolve) => {
-  const el = document.querySelector('.chat .scroller')
-  el.scrollTop = el.scrollHeight
-  const times = []
-  const start = performance.now()
-  function step(t) {
-    times.push(t)
-    el.scrollTop -= 60
-    if (t - start < 3000) requestAnimationFrame(step)
-    else {
-      const gaps = times.slice(1).map((x, i) => x - times[i])
-      const total = (times[times.length - 1] - times[0]) / 1000
-      resolve({ fps: gaps.length / total, long: gaps.filter((g) => g > 1000 / 30).length })
+// scrolling a long history: a steady scroll upwards through the compositor, frames counted while it runs
+const scrolls: { fps: number; long: number }[] = []
+for (let run = 0; run < 3; run++) {
+  const room = await openRoom(5000)
+  await room.page.waitForTimeout(800)
+  const cdp = await room.page.context().newCDPSession(room.page)
+  // written as text: the bundler would wrap named inner functions in a helper the page lacks
+  await room.page.evaluate(`(() => {
+    window.__frames = []
+    window.__counting = true
+    function tick(t) {
+      window.__frames.push(t)
+      if (window.__counting) requestAnimationFrame(tick)
     }
-  }
-  requestAnimationFrame(step)
-})`)) as { fps: number; long: number }
-await room.close()
+    requestAnimationFrame(tick)
+  })()`)
+  const from = Number(await room.page.evaluate("document.querySelector('.chat .scroller').scrollTop"))
+  await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 200, yDistance: 6000, speed: 2400, gestureSourceType: 'mouse' })
+  const frames = (await room.page.evaluate('(() => { window.__counting = false; return window.__frames })()')) as number[]
+  const moved = from - Number(await room.page.evaluate("document.querySelector('.chat .scroller').scrollTop"))
+  if (moved < 5000) throw new Error('the fling scrolled only ' + moved + ' px')
+  const gaps = frames.slice(1).map((x, i) => x - frames[i])
+  const seconds = (frames[frames.length - 1] - frames[0]) / 1000
+  scrolls.push({ fps: gaps.length / seconds, long: gaps.filter((g) => g > 1000 / 30).length })
+  await room.close()
+}
+const fps = { fps: median(scrolls.map((x) => x.fps)), long: median(scrolls.map((x) => x.long)) }
 
 await browser.close()
 await srv.close()
 
 console.log(`chat room, first page of 1,000: rows visible ${median(sinceReply).toFixed(0)} ms after the reply (target ≤ 400 ms), ${median(sinceNav).toFixed(0)} ms after navigation start; median of 5, 4x CPU`)
-console.log(`chat room of 5,000 scrolling: ${fps.fps.toFixed(1)} fps over 3 s (target ≥ 55), ${fps.long} frames over 33 ms; 4x CPU`)
+console.log(`chat room of 5,000 scrolling (a wheel scroll of 6,000 px at 2,400 px/s): ${fps.fps.toFixed(1)} fps, median of 3 (target ≥ 55), ${fps.long} frames over 33 ms; 4x CPU`)

@@ -100,7 +100,7 @@ onReset(() => {
       title: '平台升级公告',
       create_date: '2026-12-01',
       upddate: '2026-12-01 10:00:00',
-      editor: '<p>为了给大家更好的交友体验，平台将于<strong>12月5日</strong>凌晨进行升级维护。</p><p><img src="/data/ueditor/notice.png" width="900" height="300"></p>',
+      editor: '<p>为了给大家更好的交友体验，平台将于<strong>12月5日</strong>凌晨进行升级维护。</p><p>维护期间消息可能延迟送达，给您带来不便，敬请谅解。</p>',
     },
     {
       id: 2,

@@ -344,38 +344,28 @@ export function useChatRoom<E extends object = Record<never, never>>(opts: UseCh
       loadParties(userId)
       return
     }
-    let partiesAsked = false
-    const parties = () => {
-      if (partiesAsked) return
-      partiesAsked = true
-      loadParties(userId)
-    }
-    app.post(
-      gate.friend,
-      fields(),
-      (res) => {
-        if (app.isOk(res)) {
-          if (!peerDeleted) state.is_friend = '1'
-        } else {
-          state.is_friend = '0'
-          if (gate.add) {
-            app.post(gate.add, fields(), (r2) => {
-              if (app.isOk(r2)) {
-                if (!peerDeleted && !state.notice) state.is_friend = '1'
-              } else if (!state.notice) {
-                app.toastNone(gate.refusal)
-              }
-            })
-          } else if (gate.dialog) {
-            app.msgSys(gate.refusal)
-          } else {
+    // the parties go out at once: a deleted peer closes the bar whichever answer comes first
+    loadParties(userId)
+    app.post(gate.friend, fields(), (res) => {
+      if (app.isOk(res)) {
+        if (!peerDeleted && !state.notice) state.is_friend = '1'
+        return
+      }
+      state.is_friend = '0'
+      if (gate.add) {
+        app.post(gate.add, fields(), (r2) => {
+          if (app.isOk(r2)) {
+            if (!peerDeleted && !state.notice) state.is_friend = '1'
+          } else if (!state.notice) {
             app.toastNone(gate.refusal)
           }
-        }
-        parties()
-      },
-      parties,
-    )
+        })
+      } else if (gate.dialog) {
+        app.msgSys(gate.refusal)
+      } else {
+        app.toastNone(gate.refusal)
+      }
+    })
   }
 
   function open(query: Query) {

@@ -6,6 +6,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import type { ModalOptions, ToastOptions } from '@/platform/ui'
 import { createFakeMap } from './map'
 import { createFakeIm, createFakePayment, createFakeSocket, createFakeWechat } from './facilities'
+import { createFakeAudio, createFakeLocation, createFakeMedia, createFakeOverlay, createFakePermission, createFakeTransfer } from './media'
 
 export type Reply = unknown | ((req: HttpRequest) => unknown)
 
@@ -140,7 +141,14 @@ export function installTestPlatform() {
   platform.payment = payment
   platform.wechat = wechat
   platform.im = im
-  return { server, ui, storage, device: platform.device, map, scanner, socket, payment, wechat, im }
+  const transfer = createFakeTransfer()
+  const media = createFakeMedia()
+  const audio = createFakeAudio()
+  const location = createFakeLocation()
+  const permission = createFakePermission()
+  const overlay = createFakeOverlay()
+  Object.assign(platform, { transfer, media, audio, location, permission, overlay })
+  return { server, ui, storage, device: platform.device, map, scanner, socket, payment, wechat, im, transfer, media, audio, location, permission, overlay }
 }
 
 /** Lets every pending promise callback and navigation run. */

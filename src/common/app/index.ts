@@ -14,6 +14,8 @@ import * as socket from './socket'
 import * as im from './im'
 import * as pay from './pay'
 import * as wechat from './wechat'
+import * as upload from './upload'
+import * as media from './media'
 import { Pager } from './page'
 
 function build() {
@@ -32,6 +34,8 @@ function build() {
     ...im,
     ...pay,
     ...wechat,
+    ...upload,
+    ...media,
     data,
     page: Pager,
     /** the chat rooms' shared refresh timer slot */

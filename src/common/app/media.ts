@@ -7,9 +7,9 @@ import { settings } from '@/settings'
 import { isAndroid, log } from './device'
 import { toastNone, toastSuccess } from './dialogs'
 
-export const SAVE_IMAGE = '保存图片'
-export const SAVED = '保存成功'
-export const SAVE_FAILED = '保存失败，请稍后重试'
+const SAVE_IMAGE = '保存图片'
+const SAVED = '保存成功'
+const SAVE_FAILED = '保存失败，请稍后重试'
 
 export type LocationHook = (place: Place) => void
 
@@ -56,7 +56,7 @@ type Feedback = 'loud' | 'quiet'
  * Saves the image shown: downloads it and, when the download answers 200, keeps it in the
  * album. "loud" previews report both outcomes, "quiet" ones only the success.
  */
-export function saveShownImage(url: string, feedback: Feedback) {
+function saveShownImage(url: string, feedback: Feedback) {
   platform.transfer.download({ url, timeout: settings.requestTimeout }).then(
     (res) => {
       if (res.statusCode !== 200 || !res.tempFilePath) return

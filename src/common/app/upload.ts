@@ -9,7 +9,7 @@ import { config } from './config'
 import { toastHide, toastNone } from './dialogs'
 import { getOpenid } from './user'
 
-export const UPLOAD_FAILED = '上传失败'
+const UPLOAD_FAILED = '上传失败'
 
 /** One file of an upload: its part name, local path and the further form fields. */
 export interface UploadSpec {

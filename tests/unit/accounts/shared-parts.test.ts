@@ -92,7 +92,7 @@ function gridPage(props: Record<string, unknown>, start: string[] = []) {
     setup(_, { expose }) {
       const state = reactive({ list: [...start] })
       expose({ state })
-      return () => h(PhotoGrid, { ...props, modelValue: state.list, 'onUpdate:modelValue': (v: string[]) => (state.list = v) })
+      return () => h(PhotoGrid, { ...props, modelValue: state.list, 'onUpdate:modelValue': (v: string[]) => (state.list = v) } as any)
     },
   })
 }

@@ -109,7 +109,7 @@ describe('friend requests', () => {
     bar()[0].click()
     await flush()
     expect(t.ui.modals.at(-1)?.content).toBe('确定同意选中的好友')
-    expect(JSON.parse(t.server.last('api/chat_contact/verify_list')?.data?.json_user_id_list)).toEqual([{ user_id: 1013 }, { user_id: 1014 }])
+    expect(JSON.parse(String(t.server.last('api/chat_contact/verify_list')?.data?.json_user_id_list))).toEqual([{ user_id: 1013 }, { user_id: 1014 }])
     expect(vm.state.menu_text).toBe('多选')
   })
 })

@@ -49,7 +49,7 @@ describe('friendship', () => {
 
   it('bulk answers take the JSON text of the ticked rows', async () => {
     // agreed requests stay listed as "已同意"
-    const waiting = (list: { id_me: unknown }[]) => list.filter((r) => !r.id_me)
+    const waiting = (list: { id?: number; nickname?: string; id_me?: unknown }[]) => list.filter((r) => !r.id_me)
     const { list } = await post('api/chat_contact/list_group_add', 'oid-normal')
     expect(waiting(list).map((r: { nickname?: string }) => r.nickname)).toEqual(['赵琳', '王磊'])
     expect((await post('api/chat_contact/list_group', 'oid-normal')).list_count_is).toBe(2)

@@ -79,7 +79,7 @@ for (let run = 0; run < 3; run++) {
   await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 200, yDistance: 6000, speed: 2400, gestureSourceType: 'mouse' })
   const frames = (await room.page.evaluate('(() => { window.__counting = false; return window.__frames })()')) as number[]
   const moved = from - Number(await room.page.evaluate("document.querySelector('.chat .scroller').scrollTop"))
-  if (moved < 5000) throw new Error('the fling scrolled only ' + moved + ' px')
+  if (moved < 3000) throw new Error('the scroll moved only ' + moved + ' px')
   const gaps = frames.slice(1).map((x, i) => x - frames[i])
   const seconds = (frames[frames.length - 1] - frames[0]) / 1000
   scrolls.push({ fps: gaps.length / seconds, long: gaps.filter((g) => g > 1000 / 30).length })

@@ -198,11 +198,11 @@ export function createFakeLocation() {
     /** what the chooser answers: a place, null (the app's own page took over) or 'cancel' */
     choice: null as Place | null | 'cancel',
     opened: [] as Place[],
-    getCurrentPosition: vi.fn(async () => {
+    getCurrentPosition: vi.fn(async (): Promise<Position> => {
       if (!location.position) throw { errMsg: 'getLocation:fail auth deny' }
       return { ...location.position }
     }),
-    chooseLocation: vi.fn(async () => {
+    chooseLocation: vi.fn(async (): Promise<Place | null> => {
       if (location.choice === 'cancel') throw { errMsg: 'chooseLocation:fail cancel', cancelled: true }
       return location.choice ? { ...location.choice } : null
     }),
@@ -218,8 +218,8 @@ export function createFakePermission() {
     /** what a request answers; absent: "1" */
     answers: new Map<string, PermissionAnswer>(),
     requested: [] as string[],
-    check: vi.fn(async (name: string) => permission.states.get(name) ?? 'undetermined'),
-    request: vi.fn(async (name: string, onPrompt?: () => void) => {
+    check: vi.fn(async (name: string): Promise<PermissionState> => permission.states.get(name) ?? 'undetermined'),
+    request: vi.fn(async (name: string, onPrompt?: () => void): Promise<PermissionAnswer> => {
       permission.requested.push(name)
       onPrompt?.()
       permission.onPrompted?.(name)

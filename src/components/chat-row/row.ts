@@ -50,3 +50,6 @@ export function fileUrl(name: unknown): string {
   if (!text) return ''
   return app.upload + text
 }
+
+/** The height of a row with one line of text, in px: the list's estimate for rows not yet drawn. */
+export const ROW_HEIGHT = 69

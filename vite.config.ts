@@ -18,7 +18,8 @@ function csp(env: Record<string, string>): Plugin {
   const maps = [env.VITE_QQMAP_HOST || 'https://apis.map.qq.com', env.VITE_AMAP_HOST || 'https://restapi.amap.com'].map(origin)
   const tiles = origin(env.VITE_MAP_TILES?.replace(/\{[a-z]\}/g, 'a'))
   const wsServer = server.replace(/^http/, 'ws')
-  const connect = ["'self'", 'ws:', 'wss:', server, wsServer, ...maps].filter(Boolean).join(' ')
+  // https: for stored files on the object-storage base the server configures at run time
+  const connect = ["'self'", 'ws:', 'wss:', 'https:', server, wsServer, ...maps].filter(Boolean).join(' ')
   const img = ["'self'", 'data:', 'blob:', server, tiles, 'https:'].filter(Boolean).join(' ')
   const media = ["'self'", 'data:', 'blob:', server, 'https:'].filter(Boolean).join(' ')
   const policy = [

@@ -87,8 +87,31 @@ for (let run = 0; run < 3; run++) {
 }
 const fps = { fps: median(scrolls.map((x) => x.fps)), long: median(scrolls.map((x) => x.long)) }
 
+// the same scroll over a plain page of 600 static rows: what this browser and machine manage
+// at all without any script, for reading the figure above
+const plain = await (async () => {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const row = (i: number) =>
+    `<div class="r"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="40" height="40"><div><div class="t">2026-12-20 10:00</div><div class="b">周末有空一起爬山吗？ #${i}</div></div></div>`
+  await page.setContent(
+    '<style>body{margin:0}.s{height:600px;overflow:auto;background:#f2f2f2}.r{display:flex;gap:8px;padding:6px 10px}' +
+      '.b{background:#fff;border-radius:8px;padding:8px 11px;font-size:15px;line-height:22px}.t{font-size:11px;color:#aaa}</style>' +
+      `<div class="s">${Array.from({ length: 600 }, (_, i) => row(i)).join('')}</div>`,
+  )
+  await throttle(page, false)
+  const cdp = await context.newCDPSession(page)
+  await page.evaluate("document.querySelector('.s').scrollTop = 1e9")
+  await page.evaluate(`(() => { window.__frames = []; window.__counting = true; function tick(t) { window.__frames.push(t); if (window.__counting) requestAnimationFrame(tick) } requestAnimationFrame(tick) })()`)
+  await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 200, yDistance: 6000, speed: 2400, gestureSourceType: 'mouse' })
+  const frames = (await page.evaluate('(() => { window.__counting = false; return window.__frames })()')) as number[]
+  await context.close()
+  return (frames.length - 1) / ((frames[frames.length - 1] - frames[0]) / 1000)
+})()
+
 await browser.close()
 await srv.close()
 
 console.log(`chat room, first page of 1,000: rows visible ${median(sinceReply).toFixed(0)} ms after the reply (target ≤ 400 ms), ${median(sinceNav).toFixed(0)} ms after navigation start; median of 5, 4x CPU`)
 console.log(`chat room of 5,000 scrolling (a wheel scroll of 6,000 px at 2,400 px/s): ${fps.fps.toFixed(1)} fps, median of 3 (target ≥ 55), ${fps.long} frames over 33 ms; 4x CPU`)
+console.log(`  for comparison, a plain static page of 600 rows scrolled the same way: ${plain.toFixed(1)} fps`)

@@ -47,16 +47,23 @@ async function phone(path: string) {
     await page.locator('.van-picker').waitFor()
     await page.getByRole('button', { name: '取消' }).last().tap()
     await page.locator('.van-picker').waitFor({ state: 'hidden' })
-    await throttle(page, false)
-    const ms = await page.evaluate(async () => {
-      const el = document.querySelector('.region') as HTMLElement
-      const t0 = performance.now()
-      el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-      while (!document.querySelector('.van-picker-column')?.getBoundingClientRect().height) {
-        await new Promise((r) => requestAnimationFrame(r))
-      }
-      return performance.now() - t0
-    })
+    if (!process.env.NO_THROTTLE) await throttle(page, false)
+    // timed inside the page: from the tap's click to the first frame with the columns drawn
+    // a plain-text script: the bundler's name helpers do not exist inside the page
+    await page.evaluate(`
+      window.__open = new Promise((resolve) => {
+        document.addEventListener('click', () => {
+          const t0 = performance.now()
+          const check = () => {
+            const col = [...document.querySelectorAll('.van-picker-column')].find((c) => c.offsetParent)
+            if (col) resolve(performance.now() - t0)
+            else requestAnimationFrame(check)
+          }
+          check()
+        }, { capture: true, once: true })
+      })`)
+    await trigger.tap()
+    const ms = (await page.evaluate('window.__open')) as number
     times.push(ms)
     await context.close()
   }

@@ -25,7 +25,7 @@ import {
   updateEcho,
   updateWhere,
 } from './chatMerge'
-import { askMicrophone, createPlayer, createRecorder, media, openPlace, setLocationHook, type Place, type VoicePlayer, type VoiceRecorder } from './chatServices'
+import { askMicrophone, createPlayer, createRecorder, openPlace, setLocationHook, type Place, type VoicePlayer, type VoiceRecorder } from './chatServices'
 
 export interface ChatEndpoints {
   info: string
@@ -535,7 +535,7 @@ export function useChatRoom<E extends object = Record<never, never>>(opts: UseCh
       sendLocation(place)
     }
     setLocationHook(sender)
-    media('chooseLocation')?.(sender)
+    app.chooseLocation(sender)
   }
 
   function parsePlace(text: unknown): Partial<Place> {
@@ -572,9 +572,7 @@ export function useChatRoom<E extends object = Record<never, never>>(opts: UseCh
       app.toastHide()
       app.toastNone(text)
     }
-    const task = media('uploadFileTask')
-    if (!task) return fail('上传失败')
-    task(
+    app.uploadFileTask(
       ep.send,
       { name: 'file', path, data: fields({ type, chat_no, ...more }) },
       (p) => {
@@ -601,7 +599,7 @@ export function useChatRoom<E extends object = Record<never, never>>(opts: UseCh
   }
 
   function onAddImg() {
-    media('chooseImage')?.((paths) => {
+    app.chooseImage((paths) => {
       if (!paths?.length) return
       firstAnswer = true
       app.toastUpload('上传中…', 99999)
@@ -610,7 +608,7 @@ export function useChatRoom<E extends object = Record<never, never>>(opts: UseCh
   }
 
   function onAddVideo() {
-    media('chooseVideo')?.((path, result) => {
+    app.chooseVideo((path, result) => {
       if (!path) return
       const duration = Number(result?.duration) || 0
       if (duration > MAX_VIDEO_SECONDS) return app.toastNone('视频超过60s')
@@ -703,7 +701,7 @@ export function useChatRoom<E extends object = Record<never, never>>(opts: UseCh
 
   function uploadVoice(path: string) {
     if (!path) return
-    media('uploadFile')?.(
+    app.uploadFile(
       ep.send,
       { name: 'file', path, data: fields({ type: '2' }) },
       (reply) => {
@@ -738,7 +736,7 @@ export function useChatRoom<E extends object = Record<never, never>>(opts: UseCh
 
   function previewImage(src: string) {
     if (!src) return
-    media('previewImageOrder')?.({ current: src, urls: [src] })
+    app.previewImageOrder({ current: src, urls: [src] })
   }
 
   function onAvatar(id: Id | undefined) {

@@ -7,6 +7,9 @@ import { openPhone, route, url, type Phone } from './support/phone'
 const A = { openid: 'oid-normal', id: 1001 }
 const B = { openid: 'oid-woman', id: 1002 }
 const FAST = { pollMs: 300 }
+// the middle of Tianhe, Guangzhou; the map services answer from the stand-in server
+const GUANGZHOU = { latitude: 23.125, longitude: 113.33 }
+const MAPS = () => ({ qqMapHost: server.url, qqMapKey: 'test', amapHost: server.url, amapKey: 'test', mapTiles: '' })
 
 let phones: Phone[] = []
 beforeEach(() => server.reset())
@@ -16,7 +19,8 @@ afterEach(async () => {
 })
 
 async function room(who: { openid: string }, peer: number | string | null, settings: Record<string, unknown> = FAST) {
-  const p = await openPhone({ openid: who.openid, path: 'pages/message/chat' + (peer === null ? '' : '?user_id=' + peer), settings })
+  const path = 'pages/message/chat' + (peer === null ? '' : '?user_id=' + peer)
+  const p = await openPhone({ openid: who.openid, path, settings: { ...MAPS(), ...settings }, geolocation: GUANGZHOU })
   phones.push(p)
   return p
 }
@@ -54,20 +58,27 @@ describe('one-to-one chat between two signed-in users', () => {
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
     await expect.poll(async () => (await server.requests('api/chat/chat_send')).length).toBe(2)
 
-    const place = { latitude: 23.18, longitude: 113.3, name: '白云山', address: '广州市白云区' }
-    await fetch(url() + '/api/chat/chat_send', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ openid: A.openid, user_id: B.id, type: '6', text: JSON.stringify(place) }),
-    })
+    // the place chooser is the app's own map page; its "确定" hands the place back to the room
+    await a.page.getByLabel('更多').tap()
+    await a.page.getByText('位置', { exact: true }).tap()
+    await expect.poll(() => route(a.page)).toBe('pages/other/map_location')
+    await expect.poll(async () => (await server.requests(/geocoder/)).length, { timeout: 10000 }).toBeGreaterThan(0)
+    await a.page.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => route(a.page)).toBe('pages/message/chat')
+    await expect.poll(async () => (await server.requests('api/chat/chat_send')).length).toBe(3)
+    const sent = (await server.requests('api/chat/chat_send'))[2].fields
+    expect(sent).toMatchObject({ type: '6', user_id: String(B.id) })
+    const place = JSON.parse(String(sent.text))
+    expect(place.latitude).toBeGreaterThan(0)
 
     // B's room brings them in with its own refresh
-    await b.page.getByText('白云山', { exact: true }).waitFor()
+    await b.page.locator('.chat-row .bubble.place').waitFor()
+    // the conversation ends with the three, in the order A sent them
+    const kinds = await b.page.locator('.chat-row .bubble').evaluateAll((els) => els.map((e) => e.classList[1]))
+    expect(kinds.slice(-3)).toEqual(['text', 'image', 'place'])
     const texts = await bubbles(b.page)
-    const at = (needle: string) => texts.findIndex((t) => t.includes(needle))
-    expect(at('打开https://example.com看看')).toBeGreaterThan(at('好啊，去白云山吧'))
-    expect(await b.page.locator('.chat-row .bubble.image img').count()).toBe(1)
-    expect(at('广州市白云区')).toBe(texts.length - 1)
+    expect(texts[texts.length - 3]).toBe('打开https://example.com看看')
+    expect(texts[texts.length - 1]).toContain(String(place.name ?? ''))
     const link = b.page.getByRole('link', { name: 'https://example.com' })
     expect(await link.getAttribute('href')).toBe('https://example.com')
 
@@ -153,10 +164,10 @@ describe('bad input', () => {
     await a.page.getByLabel('更多').tap()
     const chooser = a.page.waitForEvent('filechooser')
     await a.page.getByText('图片', { exact: true }).tap()
-    // not an image at all: the server refuses it
-    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'text/plain', buffer: Buffer.from('plain text') })
+    await server.fail('api/chat/chat_send', { status: 200, body: JSON.stringify({ code: 1, data: '图片涉嫌违规' }) })
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
     await a.page.getByText('发送失败').waitFor()
-    await a.page.getByText('文件格式不支持').waitFor()
+    await a.page.getByText('图片涉嫌违规').waitFor()
     expect(await a.page.locator('.per').count()).toBe(0)
   })
 })

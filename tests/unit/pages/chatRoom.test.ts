@@ -60,8 +60,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  const stub = app as unknown as Record<string, unknown>
-  for (const k of ['chooseImage', 'uploadFileTask', 'chooseLocation', 'downloadFile', 'saveVideoToPhotosAlbum']) delete stub[k]
 })
 
 describe('opening the one-to-one room', () => {
@@ -219,36 +217,53 @@ describe('sending', () => {
   })
 
   it('an image upload the server refuses marks its echo failed; progress shows on the echo', async () => {
-    const stub = app as unknown as Record<string, unknown>
-    let progress: ((p: { per: number }) => void) | null = null
-    let answer: ((reply: unknown) => void) | null = null
-    stub.chooseImage = (onPaths: (p: string[]) => void) => onPaths(['blob:one'])
-    stub.uploadFileTask = (_path: string, file: { data: Record<string, unknown> }, onProgress: typeof progress, onReply: typeof answer) => {
-      expect(file.data).toMatchObject({ type: '1', user_id: '1002' })
-      expect(file.data.chat_no).toBeTruthy()
-      progress = onProgress
-      answer = onReply
-    }
+    t.media.nextImages = ['blob:one']
     top().room.onAddImg()
+    await flush()
     expect(toasts()).toContain('上传中…')
-    progress!({ per: 37 })
+    const [upload] = t.transfer.pending('api/chat/chat_send')
+    expect(upload.fields).toMatchObject({ type: '1', user_id: '1002', openid: 'oid-1' })
+    expect(upload.fields.chat_no).toBeTruthy()
+    upload.progress(37)
     const echo = () => top().state.chat_list.find((m: ChatMessage) => m.path === 'blob:one')
-    expect(echo()).toMatchObject({ per: 37, type: '1', from: 1001 })
-    answer!({ code: 1, data: '图片违规' })
+    expect(echo()).toMatchObject({ per: 37, type: '1', from: 1001, chat_no: upload.fields.chat_no })
+    upload.answer({ code: 1, data: '图片违规' })
     await flush()
     expect(echo()?.failed).toBe(true)
     expect(toasts()).toContain('图片违规')
   })
 
+  it('an upload lost in transport marks its echo failed and says "上传失败"', async () => {
+    t.media.nextImages = ['blob:one', 'blob:two']
+    top().room.onAddImg()
+    await flush()
+    const [first, second] = t.transfer.pending('api/chat/chat_send')
+    first.fail()
+    second.answer({ code: 0, data: { save_name: 'x.png' } })
+    await flush()
+    const byPath = (p: string) => top().state.chat_list.find((m: ChatMessage) => m.path === p)
+    expect(byPath('blob:one')?.failed).toBe(true)
+    expect(byPath('blob:two')?.failed).toBeFalsy()
+    expect(toasts()).toContain('上传失败')
+  })
+
+  it.each([
+    [61, true],
+    [61.5, false],
+  ])('a video of %s s is sent: %s', async (duration, sent) => {
+    t.media.nextVideo = { tempFilePath: 'blob:v', duration, size: 1, width: 1, height: 1 }
+    top().room.onAddVideo()
+    await flush()
+    expect(t.transfer.pending('api/chat/chat_send')).toHaveLength(sent ? 1 : 0)
+    if (!sent) expect(toasts()).toContain('视频超过60s')
+  })
+
   it('a location is sent as the JSON of the place, once, whether the chooser or the map page answers', async () => {
-    const stub = app as unknown as Record<string, unknown>
-    let chooser: ((p: unknown) => void) | null = null
-    stub.chooseLocation = (onPlace: (p: unknown) => void) => (chooser = onPlace)
+    const place = { latitude: 23.1, longitude: 113.3, name: '白云山', address: '广州市白云区' }
+    t.location.choice = place
     t.server.on('api/chat/chat_send', { code: 0, data: '' })
     top().room.onAddLocation()
-    const place = { latitude: 23.1, longitude: 113.3, name: '白云山', address: '广州市白云区' }
-    ;(stub.onChooseLocationCallback as (p: unknown) => void)(place)
-    chooser!(place)
+    ;(app.onChooseLocationCallback as (p: unknown) => void)(place)
     await flush()
     const sends = t.server.sent.filter((x) => x.path === 'api/chat/chat_send')
     expect(sends).toHaveLength(1)
@@ -398,25 +413,96 @@ describe('the video viewer', () => {
   })
 
   it('"保存" asks first: "取消" downloads nothing; "确定" downloads and saves', async () => {
-    const stub = app as unknown as Record<string, unknown>
-    const downloads: string[] = []
-    stub.downloadFile = (url: string, onPath: (p: string) => void) => {
-      downloads.push(url)
-      onPath('blob:v')
-    }
-    stub.saveVideoToPhotosAlbum = (_p: string, onSaved: () => void) => onSaved()
     await platform.page.navigateTo('/pages/message/video?url=' + encodeURIComponent('/data/upload/v.mp4'))
     await flush()
     t.ui.answerModals(false)
     platform.page.tapTitleButton(platform.page.top()!)
     await flush()
     expect(t.ui.modals[0]).toMatchObject({ title: '确定保存到本地' })
-    expect(downloads).toEqual([])
+    expect(t.transfer.download).not.toHaveBeenCalled()
     expect(toasts()).not.toContain('下载中…')
     t.ui.answerModals(true)
     platform.page.tapTitleButton(platform.page.top()!)
     await flush()
-    expect(downloads).toEqual(['/data/upload/v.mp4'])
+    expect(t.transfer.download).toHaveBeenCalledWith(expect.objectContaining({ url: '/data/upload/v.mp4' }))
+    expect(t.media.saved).toHaveLength(1)
     expect(toasts()).toContain('已保存到本地')
+  })
+
+  it('a refused save ends the loading toast with a message', async () => {
+    t.media.failSave = true
+    await platform.page.navigateTo('/pages/message/video?url=' + encodeURIComponent('/data/upload/v.mp4'))
+    await flush()
+    platform.page.tapTitleButton(platform.page.top()!)
+    await flush()
+    expect(toasts()).toContain('保存失败，请稍后重试')
+  })
+})
+
+describe('voice', () => {
+  const touch = (clientY: number) => ({ touches: [{ clientX: 100, clientY }], changedTouches: [{ clientX: 100, clientY }] })
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+  beforeEach(async () => {
+    friends()
+    conversation([msg(1, { type: '2', text: 'v1.webm', duration: 5, is_click: 0 }), msg(2, { type: '2', text: 'v2.webm', duration: 3, is_click: 1 })])
+    await openRoom()
+    // the test phone is an Android one: the microphone is asked for first
+    top().room.onInputTypeVoice()
+    await flush()
+  })
+
+  it('the first press only asks for the microphone; once granted a press records', async () => {
+    const fresh = top()
+    fresh.state.ANDROID_RECORD_AUDIO = -1
+    fresh.room.onAudioStart(touch(500))
+    expect(fresh.state.input_text_voice_type).toBe('0')
+    await flush()
+    expect(fresh.state.ANDROID_RECORD_AUDIO).toBe('1')
+    fresh.room.onAudioStart(touch(500))
+    expect(fresh.state.input_text_title).toBe('松开 结束')
+    expect(fresh.state.input_text_voice_type).toBe('1')
+  })
+
+  it.each<[string, boolean, number[]]>([
+    ['released 250 px above the start', false, [250]],
+    ['moved 250 px up and back to 50 px', true, [250, 450]],
+    ['released 250 px below', false, [750]],
+  ])('a press %s is sent: %s', async (_name, sent, moves) => {
+    const room = top().room
+    room.onAudioStart(touch(500))
+    for (const y of moves) room.onAudioMove(touch(y))
+    expect(top().state.input_text_cancel_type).toBe(sent ? '0' : '1')
+    room.onAudioEnd(touch(moves[moves.length - 1]))
+    expect(top().state.input_text_title).toBe('按住 说话')
+    await wait(350)
+    await flush()
+    const uploads = t.transfer.uploads.filter((u) => u.path === 'api/chat/chat_send')
+    expect(uploads).toHaveLength(sent ? 1 : 0)
+    if (sent) expect(uploads[0].fields).toMatchObject({ type: '2', user_id: '1002' })
+  })
+
+  it('the counter stops at 60 however long the button is held', async () => {
+    top().room.onAudioStart(touch(500))
+    vi.advanceTimersByTime(75_000)
+    await flush()
+    expect(top().state.audio_time).toBe(60)
+    expect(document.querySelector('.voice-time')?.textContent).toBe('60 /60s')
+  })
+
+  it('the first play of an unheard voice reports it once; a tap on the playing one stops it', async () => {
+    const room = top().room
+    room.onPayAudio(0)
+    await flush()
+    const player = t.audio.players[t.audio.players.length - 1]
+    expect(player.played).toEqual([app.upload + 'v1.webm'])
+    expect(t.server.sent.filter((x) => x.path === 'api/chat/chat_click').map((x) => x.data?.chat_id)).toEqual([1])
+    expect(top().state.chat_list[0]).toMatchObject({ is_click: 1, is_play_audio: '1' })
+    room.onPayAudio(0)
+    await flush()
+    expect(player.played).toHaveLength(1)
+    expect(t.server.sent.filter((x) => x.path === 'api/chat/chat_click')).toHaveLength(1)
+    room.onPayAudio(1)
+    expect(player.played).toEqual([app.upload + 'v1.webm', app.upload + 'v2.webm'])
   })
 })

@@ -12,6 +12,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'unit',
+            sequence: { groupOrder: 0 },
             include: ['tests/unit/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['tests/support/setup.ts'],
@@ -22,6 +23,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            sequence: { groupOrder: 1 },
             include: ['tests/browser/**/*.test.ts'],
             environment: 'node',
             globalSetup: ['tests/browser/support/global-setup.ts'],

@@ -47,23 +47,19 @@ async function phone(path: string) {
     await page.locator('.van-picker').waitFor()
     await page.getByRole('button', { name: '取消' }).last().tap()
     await page.locator('.van-picker').waitFor({ state: 'hidden' })
-    if (!process.env.NO_THROTTLE) await throttle(page, false)
+    await throttle(page, false)
     // timed inside the page: from the tap's click to the first frame with the columns drawn
-    // a plain-text script: the bundler's name helpers do not exist inside the page
-    await page.evaluate(`
-      window.__open = new Promise((resolve) => {
-        document.addEventListener('click', () => {
-          const t0 = performance.now()
-          const check = () => {
-            const col = [...document.querySelectorAll('.van-picker-column')].find((c) => c.offsetParent)
-            if (col) resolve(performance.now() - t0)
-            else requestAnimationFrame(check)
-          }
-          check()
-        }, { capture: true, once: true })
-      })`)
-    await trigger.tap()
-    const ms = (await page.evaluate('window.__open')) as number
+    // timed inside the page, from the click to the first frame with the columns drawn;
+    // a plain-text script, since the bundler's name helpers do not exist in the page
+    const ms = (await page.evaluate(`new Promise((resolve) => {
+      const t0 = performance.now()
+      document.querySelector('.ws-region__trigger').click()
+      const check = () => {
+        if ([...document.querySelectorAll('.van-picker-column')].some((c) => c.offsetParent)) resolve(performance.now() - t0)
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    })`)) as number
     times.push(ms)
     await context.close()
   }

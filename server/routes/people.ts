@@ -1,6 +1,6 @@
 // People: another user's profile, friendships and friend requests, follows, the contacts
 // directory, user and group search, and reports of users.
-import { fail, ok, paged, type Routes } from '../api'
+import { fail, ok, paged, type Routes, type UploadedFile } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 
 /** "user_id added friend_id": a request while only one direction exists, a friendship once both do. */
@@ -35,6 +35,13 @@ const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 const same = (a: unknown, b: unknown) => String(a) === String(b)
 const upload = (name: string) => '/data/upload/' + name
 const avatarOf = (u: User) => upload(u.avatar || 'demo/avatar.png')
+
+/** The evidence and review image uploads: images only, answered with the saved name (and `index` when sent). */
+export function saveImage({ file, fields }: { file?: UploadedFile; fields: Record<string, any> }) {
+  if (!file || !file.mime.startsWith('image/')) return { code: 1, data: '请上传图片' }
+  const saveName = store.putFile(file.buffer, file.mime, file.name.split('.').pop() ?? '')
+  return fields.index !== undefined ? { saveName, index: Number(fields.index) } : { saveName }
+}
 
 export const friends = () => store.table<FriendRow>('friends')
 export const follows = () => store.table<FollowRow>('follows')
@@ -386,11 +393,7 @@ export default function (r: Routes) {
 
   // --- reports -----------------------------------------------------------------------------
 
-  r.upload('api/user_report/upload', ({ file, fields }) => {
-    if (!file || !file.mime.startsWith('image/')) return { code: 1, data: '请上传图片' }
-    const saveName = store.putFile(file.buffer, file.mime, file.name.split('.').pop() ?? '')
-    return fields.index !== undefined ? { saveName, index: Number(fields.index) } : { saveName }
-  })
+  r.upload('api/user_report/upload', saveImage)
 
   r.user('api/user_report/save', ({ fields, user }) => {
     const title = String(fields.title ?? '')

@@ -1,6 +1,7 @@
 // Reviews of users: the list of one user's reviews, writing one with images, deleting one's own.
 import { fail, ok, paged, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
+import { saveImage } from './people'
 
 export interface ReviewRow extends Row {
   id: number
@@ -63,11 +64,7 @@ export default function (r: Routes) {
     return paged(rows, fields)
   })
 
-  r.upload('api/comment/upload', ({ file, fields }) => {
-    if (!file || !file.mime.startsWith('image/')) return { code: 1, data: '请上传图片' }
-    const saveName = store.putFile(file.buffer, file.mime, file.name.split('.').pop() ?? '')
-    return fields.index !== undefined ? { saveName, index: Number(fields.index) } : { saveName }
-  })
+  r.upload('api/comment/upload', saveImage)
 
   r.user('api/comment/comment', ({ fields, user }) => {
     const reviewed = store.userById(fields.sale_id)

@@ -46,6 +46,9 @@ export interface MapCoords {
   enterType: 'city' | 'map' | string
 }
 
+/** A profile field worth showing (age, height, a certification flag): present, and neither empty nor 0. */
+export const shown = (v: unknown) => v !== undefined && v !== null && String(v) !== '' && String(v) !== '0'
+
 /** The fields of a row that change while the list is on screen; who the row is never does. */
 export const STATUS_FIELDS = ['is_online', 'online_datetime', 'is_plus', 'is_real_cert', 'is_goddess_cert'] as const
 

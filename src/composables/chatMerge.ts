@@ -36,6 +36,21 @@ function split(list: readonly ChatMessage[]) {
   return { numbered: list.filter(hasId), echoes: list.filter((m) => !hasId(m)) }
 }
 
+/** The numbered messages of a reply that `numbered` does not hold, each id once, in reply order. */
+function unseen(numbered: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
+  const ids = new Set<number>()
+  for (const m of numbered) ids.add(num(m.id))
+  const out: ChatMessage[] = []
+  for (const m of incoming) {
+    if (!m || typeof m !== 'object' || !hasId(m)) continue
+    const id = num(m.id)
+    if (ids.has(id)) continue
+    ids.add(id)
+    out.push(m)
+  }
+  return out
+}
+
 /** Two ascending runs into one. */
 function mergeSorted(a: ChatMessage[], b: ChatMessage[]): ChatMessage[] {
   if (!a.length) return b
@@ -60,16 +75,10 @@ function mergeSorted(a: ChatMessage[], b: ChatMessage[]): ChatMessage[] {
 export function mergeNewer(list: readonly ChatMessage[], incoming: readonly ChatMessage[] | undefined | null): ChatMessage[] {
   if (!Array.isArray(incoming) || incoming.length === 0) return list as ChatMessage[]
   const { numbered, echoes } = split(list)
-  const ids = new Set<number>()
-  for (const m of numbered) ids.add(num(m.id))
   let echoByNo: Map<string, number> | null = null
   let replaced: Set<number> | null = null
   const fresh: ChatMessage[] = []
-  for (const m of incoming) {
-    if (!m || typeof m !== 'object' || !hasId(m)) continue
-    const id = num(m.id)
-    if (ids.has(id)) continue
-    ids.add(id)
+  for (const m of unseen(numbered, incoming)) {
     let next = m
     if (m.chat_no && echoes.length) {
       echoByNo ??= new Map(echoes.map((e, i) => [String(e.chat_no ?? ''), i]))
@@ -95,17 +104,9 @@ export function mergeNewer(list: readonly ChatMessage[], incoming: readonly Chat
 export function mergeOlder(list: readonly ChatMessage[], incoming: readonly ChatMessage[] | undefined | null, tag?: Record<string, unknown>): ChatMessage[] {
   if (!Array.isArray(incoming) || incoming.length === 0) return list as ChatMessage[]
   const { numbered, echoes } = split(list)
-  const ids = new Set<number>()
-  for (const m of numbered) ids.add(num(m.id))
-  const older: ChatMessage[] = []
-  for (const m of incoming) {
-    if (!m || typeof m !== 'object' || !hasId(m)) continue
-    const id = num(m.id)
-    if (ids.has(id)) continue
-    ids.add(id)
-    older.push(tag ? { ...m, ...tag } : m)
-  }
-  if (!older.length) return list as ChatMessage[]
+  const found = unseen(numbered, incoming)
+  if (!found.length) return list as ChatMessage[]
+  const older = tag ? found.map((m) => ({ ...m, ...tag })) : found
   older.sort(byId)
   return mergeSorted(older, numbered).concat(echoes)
 }

@@ -80,6 +80,11 @@ export function useContactList(options: ContactListOptions = {}) {
     )
   }
 
+  /** The contact's profile. */
+  function onUserDetail(contact: Contact) {
+    app.go('/pages/index/detail/detail', { user_id: contact.user_id })
+  }
+
   function onPageShow() {
     app.checkUser()
     onSearch()
@@ -90,5 +95,5 @@ export function useContactList(options: ContactListOptions = {}) {
 
   if (options.onShow !== false) onShow(onPageShow)
 
-  return { state, onSearch, search, onDelete, onPageShow }
+  return { state, onSearch, search, onDelete, onUserDetail, onPageShow }
 }

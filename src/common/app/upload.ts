@@ -12,12 +12,12 @@ import { getOpenid } from './user'
 const UPLOAD_FAILED = '上传失败'
 
 /** One file of an upload: its part name, local path and the further form fields. */
-export interface UploadSpec {
+export interface UploadFileRecord {
   name?: string
   path: string
   data?: Fields
 }
-export type UploadFileArg = string | UploadSpec
+export type UploadFileArg = string | UploadFileRecord
 
 export type UploadProgressEvent = UploadProgress & { per: number }
 type OnUpload = (reply: any) => void
@@ -158,9 +158,9 @@ export function uploadFilesTask(path: string, paths: string[] = [], progresses: 
  * The web build's upload: status 200 hands `ok` the answer, any other status hands `fail`
  * the answer text; `complete` gets the answer text either way.
  */
-export function uploadFileH5(path: string, spec: UploadSpec, ok?: OnUpload, fail?: (text: string) => void, complete?: (text: string) => void) {
+export function uploadFileH5(path: string, file: UploadFileRecord, ok?: OnUpload, fail?: (text: string) => void, complete?: (text: string) => void) {
   getOpenid((openid) => {
-    void send(path, formOf(spec, openid)).then(({ res, err }) => {
+    void send(path, formOf(file, openid)).then(({ res, err }) => {
       const text = res ? res.data : err?.errMsg ?? ''
       if (res && res.statusCode === 200) ok?.(parseBody(text))
       else fail?.(text)

@@ -114,11 +114,11 @@ describe('uploadFile', () => {
     expect(ok).toHaveBeenCalledWith({ saveName: 'x.png' })
   })
 
-  it("writes openid into the spec's own fields and keeps its part name", async () => {
-    const spec = { name: 'voice', path: 'blob:v', data: { type: '2', chat_no: 'n1' } as Record<string, unknown> }
-    app.uploadFile('api/chat/chat_send', spec)
+  it("writes openid into the file record's own fields and keeps its part name", async () => {
+    const file = { name: 'voice', path: 'blob:v', data: { type: '2', chat_no: 'n1' } as Record<string, unknown> }
+    app.uploadFile('api/chat/chat_send', file)
     await flush()
-    expect(spec.data.openid).toBe('oid-7')
+    expect(file.data.openid).toBe('oid-7')
     expect([t.transfer.uploads[0].req.name, t.transfer.uploads[0].fields]).toEqual(['voice', { type: '2', chat_no: 'n1', openid: 'oid-7' }])
   })
 

@@ -16,6 +16,9 @@ export interface Device {
   vibrateLong(): void
   setBadge(count: number): void
   copy(text: string): Promise<void>
+  paste(): Promise<string>
+  /** the page's own origin, for addresses relative to it */
+  origin(): string
   makePhoneCall(number: string): void
   openAppSettings(): void
   /** plays a short sound once, with a new player each time */
@@ -60,6 +63,12 @@ export function createBrowserDevice(version: string): Device {
       const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
       if (count > 0) nav.setAppBadge?.(count).catch(() => {})
       else nav.clearAppBadge?.().catch(() => {})
+    },
+    async paste() {
+      return (await navigator.clipboard?.readText()) ?? ''
+    },
+    origin() {
+      return window.location.origin
     },
     async copy(text) {
       if (navigator.clipboard) {

@@ -124,6 +124,8 @@ export function installTestPlatform() {
     vibrateLong: vi.fn(),
     setBadge: vi.fn(),
     copy: vi.fn(async () => {}),
+    paste: vi.fn(async () => ''),
+    origin: () => 'http://localhost',
     makePhoneCall: vi.fn(),
     openAppSettings: vi.fn(),
     playSound: vi.fn(),

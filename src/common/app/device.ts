@@ -19,6 +19,12 @@ export function copy(text: string, callback?: () => void) {
     .finally(() => callback?.())
 }
 
+/** host + path as a full address (in development the host is relative to the page) */
+export function serverUrl(path: string): string {
+  const host = config.host.startsWith('http') ? config.host : platform.device.origin() + config.host
+  return host + path
+}
+
 /** opens an address in the system browser; only http(s) addresses are opened */
 export function openURL(url: string): boolean {
   return platform.device.openURL(url)

@@ -1,14 +1,17 @@
 // Members that no page calls, kept so the services object is complete; the mini-program
 // and update-manager ones have nothing to do in a browser.
-import { config } from './config'
-import { copy, log, openURL } from './device'
+import { platform } from '@/platform'
+import { copy, log, openURL, serverUrl } from './device'
 import { formatDateTime } from './format'
 import { post } from './request'
 
-export const payAliUrl = (path: string) => openURL((config.host.startsWith('http') ? config.host : window.location.origin + config.host) + path)
+export const payAliUrl = (path: string) => openURL(serverUrl(path))
 export const copyValue = copy
 export function paste(callback?: (text: string) => void) {
-  void navigator.clipboard?.readText().then((t) => callback?.(t), () => callback?.(''))
+  platform.device.paste().then(
+    (t) => callback?.(t),
+    () => callback?.(''),
+  )
 }
 /** the next `days` dates as "yyyy-MM-dd", today first */
 export function buildDayList(days = 7): string[] {

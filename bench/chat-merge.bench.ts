@@ -1,12 +1,9 @@
-// `npx tsx bench/chat-merge.ts`: merging a poll reply of 50 new messages into a room of 5,000
+// `npx tsx bench/chat-merge.bench.ts`: merging a poll reply of 50 new messages into a room of 5,000
 // (target: median under 2 ms in Node), and one older page of 50 in front of it.
 import { mergeNewer, mergeOlder } from '../src/composables/chatMerge'
 import type { ChatMessage } from '../src/common/types'
+import { median } from './support'
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 function message(id: number): ChatMessage {
   return { id, from: id % 2 ? 1001 : 1002, to: id % 2 ? 1002 : 1001, creby: id % 2 ? 1001 : 1002, type: '0', text: '消息 ' + id, credate: '12-20 10:00', is_read: '1' }

@@ -113,8 +113,6 @@ onReset(() => {
 })
 
 export default function (r: Routes) {
-  const has = (path: string) => r.raw.hasRoute({ method: 'POST', url: '/' + path })
-
   // --- registration -------------------------------------------------------------------------
 
   r.api('api/login/register_phone_shot', ({ fields }) => {
@@ -198,7 +196,7 @@ export default function (r: Routes) {
     return ok('')
   })
 
-  if (!has('api/user_select_mode/all')) r.api('api/user_select_mode/all', () => ok(selectModes()))
+  r.api('api/user_select_mode/all', () => ok(selectModes()))
 
   // --- password care ------------------------------------------------------------------------
 
@@ -262,25 +260,21 @@ export default function (r: Routes) {
     return ok('注销申请已提交')
   })
 
-  if (!has('api/user/save')) {
-    r.user('api/user/save', ({ fields, user }) => {
-      applyRecord(user, fields)
-      return ok('保存成功')
-    })
-  }
+  r.user('api/user/save', ({ fields, user }) => {
+    applyRecord(user, fields)
+    return ok('保存成功')
+  })
 
   // --- announcements ------------------------------------------------------------------------
 
   const announcements = () => store.table<Announcement>('announcements')
 
-  if (!has('api/task_list/page')) {
-    r.api('api/task_list/page', ({ fields }) =>
-      paged(
-        [...announcements()].reverse().map(({ id, title, create_date }) => ({ id, title, create_date })),
-        fields,
-      ),
-    )
-  }
+  r.api('api/task_list/page', ({ fields }) =>
+    paged(
+      [...announcements()].reverse().map(({ id, title, create_date }) => ({ id, title, create_date })),
+      fields,
+    ),
+  )
 
   r.api('api/task_list/find', ({ fields }) => {
     const row = announcements().find((a) => String(a.id) === text(fields.id))

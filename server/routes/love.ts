@@ -131,17 +131,4 @@ export default function (r: Routes) {
       }))
     return paged(rows, fields)
   })
-
-  // The own record as the profile editors send it back: the region and plain profile fields.
-  if (!r.raw.hasRoute({ method: 'POST', url: '/api/user/save' })) {
-    const locked = new Set(['id', 'openid', 'password', 'phone', 'username', 'del', 'is_plus', 'plus_time_end', 'is_real_name', 'is_real_cert', 'is_goddess_cert', 'user_type', 'did', 'wx_openid', 'union_id'])
-    r.user('api/user/save', ({ fields, user }) => {
-      for (const [key, value] of Object.entries(fields)) {
-        if (locked.has(key) || !(key in user)) continue
-        if (value !== null && typeof value === 'object') continue
-        user[key] = value
-      }
-      return ok('保存成功')
-    })
-  }
 }

@@ -279,21 +279,17 @@ export default function (r: Routes) {
   })
 
   // The chat room's own add attempt: members become friends at once, others must ask first.
-  if (!r.raw.hasRoute({ method: 'POST', url: '/api/chat_contact/add_float_plus' })) {
-    r.user('api/chat_contact/add_float_plus', ({ fields, user }) => {
-      const other = store.userById(fields.user_id)
-      if (!other || same(other.id, user.id)) return fail('用户不存在')
-      if (areFriends(user.id, other.id)) return ok('已是好友')
-      if (!same(user.is_plus, 1)) return fail('请先加好友')
-      addContact(Number(user.id), Number(other.id))
-      addContact(Number(other.id), Number(user.id))
-      return ok('已添加好友')
-    })
-  }
+  r.user('api/chat_contact/add_float_plus', ({ fields, user }) => {
+    const other = store.userById(fields.user_id)
+    if (!other || same(other.id, user.id)) return fail('用户不存在')
+    if (areFriends(user.id, other.id)) return ok('已是好友')
+    if (!same(user.is_plus, 1)) return fail('请先加好友')
+    addContact(Number(user.id), Number(other.id))
+    addContact(Number(other.id), Number(user.id))
+    return ok('已添加好友')
+  })
 
-  if (!r.raw.hasRoute({ method: 'POST', url: '/api/user/is_friend' })) {
-    r.user('api/user/is_friend', ({ fields, user }) => (areFriends(user.id, fields.user_id) ? ok('1') : fail('请先加好友')))
-  }
+  r.user('api/user/is_friend', ({ fields, user }) => (areFriends(user.id, fields.user_id) ? ok('1') : fail('请先加好友')))
 
   r.user('api/chat_contact/list_group', ({ fields, user }) => contactList(user, searchText(fields)))
 
@@ -379,17 +375,15 @@ export default function (r: Routes) {
     return paged(rows, fields)
   })
 
-  if (!r.raw.hasRoute({ method: 'POST', url: '/api/chat_group/search_contact' })) {
-    r.user('api/chat_group/search_contact', ({ fields }) => {
-      const text = searchText(fields)
-      if (!text) return paged([], fields)
-      const rows = store
-        .table('chat_group')
-        .filter((g) => !same(g.del, 1) && matches(text, g.nickname ?? g.name, g.id))
-        .map((g) => ({ ...g, nickname: g.nickname ?? g.name ?? '', bio: g.bio ?? g.desc ?? '', user_top_id: g.user_top_id ?? '' }))
-      return paged(rows, fields)
-    })
-  }
+  r.user('api/chat_group/search_contact', ({ fields }) => {
+    const text = searchText(fields)
+    if (!text) return paged([], fields)
+    const rows = store
+      .table('chat_group')
+      .filter((g) => !same(g.del, 1) && matches(text, g.nickname ?? g.name, g.id))
+      .map((g) => ({ ...g, nickname: g.nickname ?? g.name ?? '', bio: g.bio ?? g.desc ?? '', user_top_id: g.user_top_id ?? '' }))
+    return paged(rows, fields)
+  })
 
   // --- reports -----------------------------------------------------------------------------
 

@@ -109,21 +109,15 @@ function refuse(viewer: User, userId: unknown): string | null {
 }
 
 export default function (r: Routes) {
-  const fresh = (path: string) => !r.raw.hasRoute({ method: 'POST', url: '/' + path })
-
-  if (fresh('api/user/plus')) r.user('api/user/plus', ({ user }) => ok(publicUser(user)))
-
   r.user('api/user/plus_user', ({ fields, user }) => {
     const other = store.userById(fields.user_id)
     return other ? ok(otherUser(other, user)) : fail('用户不存在')
   })
 
-  if (fresh('api/user_wallet/me_wallet')) {
-    r.user('api/user_wallet/me_wallet', ({ user }) => {
-      const w = walletOf(user.id)
-      return ok({ coin: w.coin, price: w.price })
-    })
-  }
+  r.user('api/user_wallet/me_wallet', ({ user }) => {
+    const w = walletOf(user.id)
+    return ok({ coin: w.coin, price: w.price })
+  })
 
   // no unlock yet answers an empty record
   r.user('api/user_plus_see/find_see', ({ fields, user }) => ok(findUnlock(user, fields.user_id) ?? {}))

@@ -18,8 +18,6 @@ interface Endpoint {
 
 const ENDPOINTS: Endpoint[] = [
   { path: 'api/user/upload_file', accepts: ['image'], shape: 'saveName' },
-  { path: 'api/user_report/upload', accepts: ['image'], shape: 'saveName' },
-  { path: 'api/comment/upload', accepts: ['image'], shape: 'saveName' },
   { path: 'api/comment/upload_video', accepts: ['video'], shape: 'saveName' },
   { path: 'api/product/upload', accepts: ['image'], shape: 'saveName' },
   { path: 'api/sale/upload', accepts: ['image'], shape: 'saveName' },
@@ -75,8 +73,6 @@ function answer(ep: Endpoint, file: UploadedFile, saved: string, s: Store): Reco
 
 export default function uploadRoutes(r: Routes): void {
   for (const ep of ENDPOINTS) {
-    // an area's own route file may already answer this upload
-    if (r.raw.hasRoute({ method: 'POST', url: '/' + ep.path })) continue
     r.upload(ep.path, ({ file, fields, user }) => {
       if (!ep.open && !user) return refuse('请先登录')
       if (!file || !file.buffer.length) return refuse('请选择要上传的文件')

@@ -27,3 +27,21 @@ export function replyText(reply: unknown, fallback = '操作失败，请稍后�
   }
   return '服务器返回异常'
 }
+
+// Reading replies: the server's shapes are loose, so pages go through these instead of
+// checking shapes by hand.
+
+/** The `data` of a code-0 reply; nothing for any other reply. */
+export function okData<T = unknown>(reply: unknown): T | undefined {
+  return isOk(reply) ? ((reply as { data?: T }).data ?? undefined) : undefined
+}
+
+/** The value when it is a list, else an empty list. */
+export function listOf<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** The value when it is a record (not a list), else nothing. */
+export function recordOf<T extends object = Record<string, unknown>>(value: unknown): T | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
+}

@@ -1,0 +1,44 @@
+import { ref } from 'vue'
+
+/**
+ * Keeps a button from sending twice: `run` starts the work only while no other run is out,
+ * and the work calls `done` (or returns a promise) when its request has ended.
+ */
+export function useLock() {
+  const busy = ref(false)
+  function run(work: (done: () => void) => unknown): boolean {
+    if (busy.value) return false
+    busy.value = true
+    const done = () => {
+      busy.value = false
+    }
+    try {
+      const out = work(done)
+      if (out && typeof (out as Promise<unknown>).then === 'function') (out as Promise<unknown>).then(done, done)
+    } catch (e) {
+      done()
+      throw e
+    }
+    return true
+  }
+  return { busy, run }
+}
+
+/**
+ * "Latest answer wins": each `next()` hands out a ticket; `isLatest(ticket)` is true only for the
+ * newest one, so an answer to an older request is dropped.
+ */
+export function latestOnly() {
+  let last = 0
+  return {
+    next: () => ++last,
+    isLatest: (ticket: number) => ticket === last,
+    /** wraps a reply handler so it runs only for the latest request */
+    wrap<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+      const ticket = ++last
+      return (...args: A) => {
+        if (ticket === last) fn(...args)
+      }
+    },
+  }
+}

@@ -1,7 +1,11 @@
-// Mounting the page runtime with pages a test registers itself.
-import { defineComponent, h, reactive } from 'vue'
-import { mount } from '@vue/test-utils'
+// Mounting the page runtime in tests, and driving the mounted pages by placeholder and text.
+import { defineComponent, h, reactive, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { PageHost, runtime, onLoad, onShow, onReady, onHide, onUnload, type PageConfig } from '@/platform/page'
+import { vi } from 'vitest'
+import { app } from '@/common/app'
+import { platform } from '@/platform'
+import { flush } from '~/support/platform'
 
 /** A page that logs its lifecycle into `log` as "name:hook". */
 export function tracedPage(name: string, log: string[]) {
@@ -29,4 +33,73 @@ export function mountRuntime(pages: PageConfig[]) {
   runtime.register(pages)
   mounted = mount(PageHost, { props: { runtime }, attachTo: document.body })
   return mounted
+}
+
+export const log: string[] = []
+
+/** Mounts the runtime with the pages under test and stand-ins for every page they open. */
+export function mountPages(pages: Record<string, Component | Omit<PageConfig, 'path'>>, others: string[] = []) {
+  log.length = 0
+  const configs: PageConfig[] = [
+    ...Object.entries(pages).map(([path, page]) => ('component' in page ? { path, ...page } : { path, component: page as Component })),
+    ...others.map((path) => ({ path, component: tracedPage(path.split('/').pop()!, log) })),
+  ]
+  return mountRuntime(configs)
+}
+
+export const top = () => platform.page.top()?.route
+export const routes = () => platform.page.getCurrentPages().map((p) => p.route)
+export const vm = () => platform.page.getCurrentPages().at(-1)!.vm
+
+/** The visible page's element. */
+export function pageEl(host: VueWrapper<any>) {
+  return host.find(`[data-route="${top()}"]`)
+}
+
+export async function fill(host: VueWrapper<any>, values: Record<string, string>) {
+  for (const [placeholder, value] of Object.entries(values)) {
+    const input = pageEl(host).find(`[placeholder="${placeholder}"]`)
+    if (!input.exists()) throw new Error('no input ' + placeholder)
+    await input.setValue(value)
+  }
+}
+
+export async function tap(host: VueWrapper<any>, text: string) {
+  const el = pageEl(host)
+    .findAll('button, a, [role=button], [role=checkbox]')
+    .find((b) => b.text().trim() === text || b.text().includes(text))
+  if (!el) throw new Error('nothing to tap: ' + text)
+  await el.trigger('click')
+  await flush()
+}
+
+export async function tick(host: VueWrapper<any>) {
+  await pageEl(host).find('[role=checkbox]').trigger('click')
+}
+
+/** Picker and upload stand-ins: the next pick hands back `paths`; uploads answer `reply(path, i)`. */
+export function stubMedia(paths: string[], reply: (path: string, i: number) => unknown) {
+  const chooseImage = vi.fn((cb: (p: string[]) => void, _count?: number) => cb([...paths]))
+  const each = (list: string[]) => list.map((p, i) => reply(p, i))
+  const uploadFiles = vi.fn((_path: string, list: string[], cb: (r: unknown[]) => void) => setTimeout(() => cb(each(list))))
+  const uploadFilesHtml = vi.fn((_path: string, list: string[], cb: (r: unknown[]) => void) => setTimeout(() => cb(each(list))))
+  const uploadFile = vi.fn((_path: string, p: string, ok?: (r: unknown) => void, _fail?: unknown, done?: () => void) =>
+    setTimeout(() => {
+      ok?.(reply(p, 0))
+      done?.()
+    }),
+  )
+  const previewImageOrder = vi.fn()
+  Object.assign(app, { chooseImage, uploadFiles, uploadFilesHtml, uploadFile, previewImageOrder })
+  return { chooseImage, uploadFiles, uploadFilesHtml, uploadFile, previewImageOrder }
+}
+
+/** The page on top of the stack. */
+export const topPage = () => platform.page.getCurrentPages().at(-1)!
+
+/** Opens `url` over the current page and hands back the page then on top. */
+export async function openPage(url: string) {
+  await platform.page.navigateTo(url)
+  await flush()
+  return topPage()
 }

@@ -3,7 +3,7 @@ import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { gateVerdict, useChatGate } from '@/composables/useChatGate'
 import { installTestPlatform, flush } from '~/support/platform'
-import { mountRuntime, tracedPage } from '~/support/pages'
+import { mountRuntime, routes, tracedPage } from '~/support/pages'
 
 const PATHS = ['pages/love/love', 'pages/message/chat', 'pages/plus/plus_coin', 'pages/me/me_real']
 
@@ -16,7 +16,6 @@ beforeEach(async () => {
   app.setUser({ id: 1001, openid: 'oid-1' })
 })
 
-const routes = () => platform.page.getCurrentPages().map((p) => p.route)
 const top = () => platform.page.getCurrentPages().at(-1)
 
 const OWN = { id: 1001, openid: 'oid-1', phone: '13800000001', user_img_pwd: 'secret', zhifubao: 'pay@example.com', nickname: '阿乐' }

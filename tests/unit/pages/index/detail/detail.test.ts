@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { app } from '@/common/app'
+import { platform } from '@/platform'
+import Detail from '@/pages/index/detail/detail.vue'
+import { installTestPlatform, flush } from '~/support/platform'
+import { mountRuntime, routes, tracedPage } from '~/support/pages'
+
+let t: ReturnType<typeof installTestPlatform>
+const log: string[] = []
+
+const ME = { id: 1001, is_plus: 1, gender: 1, is_real_cert: 2, is_real_name: 0 }
+const person = (fields: Record<string, unknown> = {}) => ({ id: 1011, nickname: '陈晨', del: '0', wx: '******', company_imgs: '', ...fields })
+
+function serve(detail: Record<string, unknown>, me: Record<string, unknown> = ME, config: Record<string, unknown> = {}) {
+  t.server.on('api/config/config_all', { code: 0, data: config })
+  t.server.on('api/user/find_detail', { chat_follow: null, chat_contact: null, chat_contact_you: null, ...detail })
+  t.server.on('api/user/plus', { code: 0, data: me })
+  t.server.on('api/user_plus_see/find_see', { code: 0, data: {} })
+  t.server.on('api/comment/page_sale', { code: 0, data: { data: [], last_page: 0 } })
+}
+
+async function open(query = 'user_id=1011') {
+  await platform.page.reLaunch('/pages/x')
+  await platform.page.navigateTo('/pages/index/detail/detail' + (query ? '?' + query : ''))
+  await flush()
+}
+
+const text = () => document.body.textContent ?? ''
+const footerButtons = () => [...document.querySelectorAll('.footer .van-button')].map((b) => b.textContent?.trim())
+
+beforeEach(() => {
+  t = installTestPlatform()
+  log.length = 0
+  app.setUser({ id: 1001, openid: 'oid-1' })
+  mountRuntime([
+    { path: 'pages/x', component: tracedPage('x', log) },
+    { path: 'pages/index/detail/detail', component: Detail, navigationStyle: 'custom', enablePullDownRefresh: true },
+    { path: 'pages/message/chat', component: tracedPage('chat', log) },
+    { path: 'pages/plus/plus_coin', component: tracedPage('plus', log) },
+  ])
+})
+afterEach(() => vi.useRealTimers())
+
+describe('profile page: who is shown', () => {
+  it('a deleted account says "用户已注销" on the page and in a toast, then goes back after 2 s', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    serve({ user: person({ del: '-4' }) })
+    await open()
+    expect(t.ui.toasts.map((x) => x.title)).toContain('用户已注销')
+    expect(text()).toContain('该用户已注销')
+    expect(routes()).toEqual(['pages/x', 'pages/index/detail/detail'])
+    vi.advanceTimersByTime(2000)
+    await flush()
+    expect(routes()).toEqual(['pages/x'])
+  })
+
+  it('an id that matches nobody shows "该用户不存在" and no footer', async () => {
+    serve({ user: null })
+    await open('user_id=424242')
+    expect(text()).toContain('该用户不存在')
+    expect(document.querySelector('.footer')).toBeNull()
+  })
+
+  it('without user_id: "缺少ID" and nothing asked about a user', async () => {
+    serve({ user: person() })
+    await open('')
+    expect(t.ui.toasts.map((x) => x.title)).toContain('缺少ID')
+    expect(t.server.paths()).not.toContain('api/user/find_detail')
+    expect(t.server.paths()).toContain('api/config/config_all')
+  })
+
+  it('one’s own profile has no footer, no WeChat button and no review form', async () => {
+    serve({ user: person({ id: 1001, wx: 'alice_wx' }) })
+    await open('user_id=1001')
+    expect(document.querySelector('.footer')).toBeNull()
+    expect(text()).not.toContain('加微信')
+    expect(document.querySelector('.review-form')).toBeNull()
+  })
+})
+
+describe('profile page: friend and follow buttons', () => {
+  it.each([
+    [null, null, ['加好友', '关注', '私信TA']],
+    [{ id: 1 }, null, ['已申请', '关注', '私信TA']],
+    [{ id: 1 }, { id: 2 }, ['关注', '私信TA']],
+    [null, { id: 2 }, ['关注', '私信TA']],
+  ])('chat_contact %j, chat_contact_you %j → %j', async (contact, contactYou, buttons) => {
+    serve({ user: person(), chat_contact: contact, chat_contact_you: contactYou })
+    await open()
+    expect(footerButtons()).toEqual(buttons)
+  })
+
+  it('"加好友" shows the server’s text, reloads, and sends once however often it is tapped', async () => {
+    serve({ user: person() })
+    await open()
+    t.server.hold('api/chat_contact/add_float')
+    const button = [...document.querySelectorAll<HTMLElement>('.footer .van-button')].find((b) => b.textContent?.includes('加好友'))!
+    button.click()
+    button.click()
+    await flush()
+    expect(t.server.pendingCount('api/chat_contact/add_float')).toBe(1)
+    t.server.on('api/user/find_detail', { user: person(), chat_contact: { id: 9 }, chat_contact_you: null, chat_follow: null })
+    t.server.release('api/chat_contact/add_float', { code: 0, data: '已发送好友申请' })
+    await flush()
+    expect(t.ui.lastToast()?.title).toBe('已发送好友申请')
+    expect(footerButtons()[0]).toBe('已申请')
+    expect(t.server.last('api/chat_contact/add_float')?.data).toMatchObject({ user_id: 1011 })
+  })
+})
+
+describe('profile page: "私信TA"', () => {
+  const tapChat = async () => {
+    ;[...document.querySelectorAll<HTMLElement>('.footer .van-button')].find((b) => b.textContent?.includes('私信TA'))!.click()
+    await flush(10)
+  }
+
+  it('with the real-name switch on, a viewer without real-name verification stops at the toast', async () => {
+    serve({ user: person() }, ME, { realname_auth_swtich: 1 })
+    await open()
+    const asked = t.server.sent.length
+    await tapChat()
+    expect(t.ui.lastToast()?.title).toBe('请先实名认证')
+    expect(t.server.sent.length).toBe(asked)
+    expect(routes()).toEqual(['pages/x', 'pages/index/detail/detail'])
+  })
+
+  it('a member who is not a friend yet is added, and the room opens with user_id either way', async () => {
+    serve({ user: person() })
+    t.server.on('api/user/is_friend', { code: 1, data: '请先加好友' })
+    t.server.on('api/chat_contact/add_float_plus', { code: 1, data: '请先加好友' })
+    await open()
+    await tapChat()
+    expect(t.server.last('api/chat_contact/add_float_plus')?.data).toMatchObject({ user_id: '1011' })
+    expect(routes()).toEqual(['pages/x', 'pages/index/detail/detail', 'pages/message/chat'])
+    expect(platform.page.getCurrentPages()[2].options).toEqual({ user_id: '1011' })
+    expect(t.storage.get('me')).toEqual({ id: 1001, is_plus: 1, gender: 1, is_real_cert: 2, is_real_name: 0 })
+  })
+
+  it('a viewer without membership gets the members-only dialog and no room', async () => {
+    serve({ user: person() }, { ...ME, is_plus: 0 })
+    t.ui.answerModals(false)
+    await open()
+    await tapChat()
+    expect(t.ui.modals.at(-1)).toMatchObject({ title: '会员专享', content: '此功能仅对会员开放' })
+    expect(t.server.paths()).not.toContain('api/user/is_friend')
+    expect(routes()).not.toContain('pages/message/chat')
+  })
+})

@@ -1,140 +1,141 @@
-// Draws the app's simple placeholder images (our own flat shapes) as PNG files under public/static.
-import { deflateSync } from 'node:zlib'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+// Draws the app's icons under public/static from Tabler Icons (MIT), in the app's colours.
+// Run: npx tsx scripts/make-images.ts  (the same icon set gives the same files)
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import sharp from 'sharp'
 
-type RGBA = [number, number, number, number]
-type Shape = (x: number, y: number, size: number) => RGBA | null
+const PINK = '#ff4f81'
+const GREY = '#999999'
+const DARK = '#333333'
+const WHITE = '#ffffff'
+const GOLD = '#ffb020'
+const BLUE = '#409eff'
+const GREEN = '#07c160'
 
-function crc32(buf: Buffer) {
-  let c: number
-  let crc = 0xffffffff
-  for (let n = 0; n < buf.length; n++) {
-    c = (crc ^ buf[n]) & 0xff
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    crc = (crc >>> 8) ^ c
-  }
-  return (crc ^ 0xffffffff) >>> 0
+const root = join(import.meta.dirname, '..')
+const iconDir = join(root, 'node_modules/@tabler/icons/icons')
+
+/** The drawing inside a Tabler icon (24×24 units), without its invisible bounding path. */
+function glyph(name: string, filled = false): string {
+  const svg = readFileSync(join(iconDir, filled ? 'filled' : 'outline', name + '.svg'), 'utf8')
+  const inner = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')
+  return inner.replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/, '').trim()
 }
 
-function chunk(type: string, data: Buffer) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
+interface Icon {
+  size: number
+  name: string
+  color: string
+  filled?: boolean
+  /** a shape behind the icon */
+  back?: { shape: 'circle' | 'tile'; color: string }
+  /** icon size as a share of the image (0.8 without a back, 0.56 with one) */
+  scale?: number
+  stroke?: number
+  mirror?: boolean
 }
 
-function png(size: number, shape: Shape) {
-  const raw = Buffer.alloc((size * 4 + 1) * size)
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 4 + 1)] = 0
-    for (let x = 0; x < size; x++) {
-      const px = shape(x, y, size) ?? [0, 0, 0, 0]
-      raw.set(px, y * (size * 4 + 1) + 1 + x * 4)
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+function iconSvg(icon: Icon, draw = glyph(icon.name, icon.filled)): string {
+  const { size, color, back } = icon
+  const scale = icon.scale ?? (back ? 0.56 : 0.84)
+  const k = (size * scale) / 24
+  const off = (size - size * scale) / 2
+  const paint = icon.filled
+    ? `fill="${color}" stroke="none"`
+    : `fill="none" stroke="${color}" stroke-width="${icon.stroke ?? 2}" stroke-linecap="round" stroke-linejoin="round"`
+  const flip = icon.mirror ? ` translate(24 0) scale(-1 1)` : ''
+  const backShape = !back
+    ? ''
+    : back.shape === 'circle'
+      ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${back.color}"/>`
+      : `<rect width="${size}" height="${size}" rx="${size * 0.16}" fill="${back.color}"/>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${backShape}<g transform="translate(${off} ${off}) scale(${k})${flip}" ${paint}>${draw}</g></svg>`
 }
 
-const circle =
-  (fill: RGBA, inner?: RGBA, innerR = 0.35): Shape =>
-  (x, y, s) => {
-    const d = Math.hypot(x - s / 2 + 0.5, y - s / 2 + 0.5) / (s / 2)
-    if (inner && d < innerR) return inner
-    return d <= 1 ? fill : null
-  }
-const rounded =
-  (fill: RGBA, r = 0.25): Shape =>
-  (x, y, s) => {
-    const k = r * s
-    const dx = Math.max(k - x, x - (s - 1 - k), 0)
-    const dy = Math.max(k - y, y - (s - 1 - k), 0)
-    return Math.hypot(dx, dy) <= k ? fill : null
-  }
+const png = (svg: string) => sharp(Buffer.from(svg)).png({ palette: true, compressionLevel: 9 }).toBuffer()
 
-/** a five-pointed star filling the square */
-const star =
-  (fill: RGBA): Shape =>
-  (x, y, s) => {
-    const cx = s / 2 - 0.5
-    const cy = s / 2
-    const a = Math.atan2(x - cx, cy - y)
-    const r = Math.hypot(x - cx, y - cy) / (s / 2)
-    // radius of the star's outline at this angle: 1 at the points, 0.45 between them
-    const k = Math.abs((((a / (2 * Math.PI)) * 5) % 1 + 1) % 1 - 0.5) * 2
-    return r <= 0.45 + 0.55 * k ** 2 ? fill : null
-  }
-/** a plus sign on a light frame */
-const plus =
-  (fill: RGBA): Shape =>
-  (x, y, s) => {
-    const m = s / 2 - 0.5
-    if (Math.abs(x - m) < s * 0.04 && Math.abs(y - m) < s * 0.25) return fill
-    if (Math.abs(y - m) < s * 0.04 && Math.abs(x - m) < s * 0.25) return fill
-    return [245, 245, 245, 255]
-  }
+const on = (shape: 'circle' | 'tile', color: string) => ({ shape, color })
 
-const pink: RGBA = [255, 79, 129, 255]
-const grey: RGBA = [170, 170, 170, 255]
-const white: RGBA = [255, 255, 255, 255]
-
-const images: Record<string, [number, Shape]> = {
-  'logo.png': [144, rounded(pink)],
-  'new/avatar.png': [68, circle([255, 183, 77, 255], white, 0.3)],
-  'images/avater_def.png': [120, circle([200, 200, 210, 255], white, 0.35)],
-  'images/wechat.png': [40, circle([7, 193, 96, 255], white, 0.3)],
-  'tabbar/home.png': [48, rounded(grey, 0.2)],
-  'tabbar/home_curr.png': [48, rounded(pink, 0.2)],
-  'tabbar/garden.png': [48, circle(grey)],
-  'tabbar/garden_curr.png': [48, circle(pink)],
-  'tabbar/gift.png': [92, circle(pink, white, 0.3)],
-  'tabbar/message.png': [48, rounded(grey, 0.45)],
-  'tabbar/message_curr.png': [48, rounded(pink, 0.45)],
-  'tabbar/my.png': [48, circle(grey, white, 0.4)],
-  'tabbar/my_curr.png': [48, circle(pink, white, 0.4)],
+const icons: Record<string, Icon> = {
+  'logo.png': { size: 144, name: 'heart', filled: true, color: WHITE, back: on('tile', PINK) },
+  // default avatars: a person on a neutral disc
+  'new/avatar.png': { size: 68, name: 'user', filled: true, color: WHITE, back: on('circle', '#ffb74d'), scale: 0.6 },
+  'images/avater_def.png': { size: 120, name: 'user', filled: true, color: WHITE, back: on('circle', '#c8c8d2'), scale: 0.6 },
+  'images/icon_avatar.png': { size: 120, name: 'user', filled: true, color: WHITE, back: on('circle', '#c8c8d2'), scale: 0.6 },
+  'images/wechat.png': { size: 40, name: 'brand-wechat', color: WHITE, back: on('circle', GREEN), stroke: 1.8 },
+  // tab bar: grey outline, pink filled when current; the invitation tab is the big round gift
+  'tabbar/home.png': { size: 48, name: 'home', color: GREY, stroke: 1.8 },
+  'tabbar/home_curr.png': { size: 48, name: 'home', filled: true, color: PINK },
+  'tabbar/garden.png': { size: 48, name: 'flower', color: GREY, stroke: 1.8 },
+  'tabbar/garden_curr.png': { size: 48, name: 'flower', filled: true, color: PINK },
+  'tabbar/gift.png': { size: 92, name: 'gift', color: WHITE, back: on('circle', PINK), stroke: 1.8 },
+  'tabbar/message.png': { size: 48, name: 'message-circle', color: GREY, stroke: 1.8 },
+  'tabbar/message_curr.png': { size: 48, name: 'message-circle', filled: true, color: PINK },
+  'tabbar/my.png': { size: 48, name: 'user', color: GREY, stroke: 1.8 },
+  'tabbar/my_curr.png': { size: 48, name: 'user', filled: true, color: PINK },
   // home tab and map pickers
-  'images/mark_bs.png': [64, circle([255, 79, 129, 200], white, 0.3)],
-  'images/map_pin.png': [48, circle([255, 59, 48, 255], white, 0.4)],
-  'images/icon_vip.png': [32, rounded([255, 193, 7, 255], 0.3)],
-  'new/icon_chat.png': [48, rounded(pink, 0.45)],
-  'new/icon_chat1.png': [48, rounded([64, 158, 255, 255], 0.45)],
+  'images/mark_bs.png': { size: 64, name: 'map-pin', filled: true, color: PINK },
+  'images/map_pin.png': { size: 48, name: 'map-pin', filled: true, color: '#ff3b30' },
+  'images/icon_vip.png': { size: 32, name: 'crown', filled: true, color: WHITE, back: on('tile', GOLD), scale: 0.72 },
+  'new/icon_chat.png': { size: 48, name: 'message-dots', color: WHITE, back: on('circle', PINK), stroke: 2 },
+  'new/icon_chat1.png': { size: 48, name: 'message-dots', color: WHITE, back: on('circle', BLUE), stroke: 2 },
   // reviews: stars, the video and add tiles, the remove cross
-  'images/rate_ed.png': [40, star([255, 176, 32, 255])],
-  'images/rate_df.png': [40, star([221, 221, 221, 255])],
-  'images/icon_video.png': [64, rounded([80, 80, 90, 255], 0.2)],
-  'images/icon_img_add.png': [64, plus([190, 190, 190, 255])],
-  'images/icon_del_top.png': [32, circle([0, 0, 0, 150], white, 0.2)],
-  // shared components: add menu, coin sheet, WeChat unlock
-  'images/icon_add_scan_qrcode.png': [40, rounded(white, 0.2)],
-  'images/icon_coin_ref.png': [32, circle([255, 180, 0, 255], white, 0.45)],
-  'images/icon-coin.png': [48, circle([255, 193, 7, 255], [255, 160, 0, 255], 0.55)],
-  'images/icon_wx_c.png': [88, circle([7, 193, 96, 255], white, 0.3)],
-  // messages tab: the current sub-tab's underline and the add menu's entries
-  'new/tabbg.png': [48, rounded(pink, 0.5)],
-  'images/icon_add_friend.png': [40, circle(white, [255, 79, 129, 255], 0.35)],
-  'images/icon_add_chat_group_add.png': [40, rounded(white, 0.35)],
-  'images/icon_add_chat_group.png': [40, circle(white, [64, 158, 255, 255], 0.35)],
+  'images/rate_ed.png': { size: 40, name: 'star', filled: true, color: GOLD, scale: 0.95 },
+  'images/rate_df.png': { size: 40, name: 'star', filled: true, color: '#dddddd', scale: 0.95 },
+  'images/icon_video.png': { size: 64, name: 'player-play', filled: true, color: WHITE, back: on('tile', '#50505a'), scale: 0.44 },
+  'images/icon_img_add.png': { size: 64, name: 'photo-plus', color: '#bebebe', back: on('tile', '#f5f5f5'), stroke: 1.6 },
+  'images/icon_del_top.png': { size: 32, name: 'x', color: WHITE, back: on('circle', 'rgba(0,0,0,0.6)'), stroke: 2.4 },
+  // shared components: add menu (on a dark box), coin sheet, WeChat unlock
+  'images/icon_add_scan_qrcode.png': { size: 40, name: 'scan', color: WHITE, stroke: 1.8 },
+  'images/icon_add_scan_qrcode_min.png': { size: 40, name: 'scan', color: WHITE, stroke: 1.8 },
+  'images/icon_add_friend.png': { size: 40, name: 'user-plus', color: WHITE, stroke: 1.8 },
+  'images/icon_add_chat_group_add.png': { size: 40, name: 'users-plus', color: WHITE, stroke: 1.8 },
+  'images/icon_add_chat_group.png': { size: 40, name: 'users-group', color: WHITE, stroke: 1.8 },
+  'images/icon_coin_ref.png': { size: 32, name: 'refresh', color: '#ff9800', stroke: 2.2 },
+  'images/icon-coin.png': { size: 48, name: 'coin-yuan', filled: true, color: GOLD, scale: 0.98 },
+  'images/icon_wx_c.png': { size: 88, name: 'brand-wechat', color: WHITE, back: on('circle', GREEN), stroke: 1.6 },
+  // group pages: the top bar's add button and the QR row
+  'images/icon_page_btn.png': { size: 48, name: 'circle-plus', color: DARK, stroke: 1.6 },
+  'images/icon_menu_qrcode_df.png': { size: 48, name: 'qrcode', color: DARK, stroke: 1.6 },
   // registration: the gender cards and the licence placeholder
-  'images/icon_boy_ed.png': [128, circle([64, 158, 255, 255], white, 0.35)],
-  'images/icon_girl_ed.png': [128, circle(pink, white, 0.35)],
-  'image/icon_company.png': [160, plus([190, 190, 190, 255])],
+  'images/icon_boy_ed.png': { size: 128, name: 'gender-male', color: WHITE, back: on('circle', BLUE), stroke: 2 },
+  'images/icon_girl_ed.png': { size: 128, name: 'gender-female', color: WHITE, back: on('circle', PINK), stroke: 2 },
+  'image/icon_company.png': { size: 160, name: 'file-certificate', color: '#bebebe', back: on('tile', '#f5f5f5'), stroke: 1.4, scale: 0.5 },
+  // garden: smile and like, the floating add button, the composer's tiles
+  'images/icon_huaji_ed.png': { size: 40, name: 'mood-smile', filled: true, color: '#ff9800' },
+  'images/icon_huaji_df.png': { size: 40, name: 'mood-smile', color: GREY, stroke: 1.8 },
+  'images/icon_zan_ed.png': { size: 40, name: 'thumb-up', filled: true, color: PINK },
+  'images/icon_zan_df.png': { size: 40, name: 'thumb-up', color: GREY, stroke: 1.8 },
+  'images/icon_product_add.png': { size: 96, name: 'plus', color: WHITE, back: on('circle', PINK), stroke: 2.4, scale: 0.5 },
+  'images/icon_activity_video.png': { size: 128, name: 'player-play', filled: true, color: WHITE, back: on('tile', '#50505a'), scale: 0.4 },
+  'images/icon_activity_add_video.png': { size: 128, name: 'video-plus', color: '#bebebe', back: on('tile', '#f5f5f5'), stroke: 1.4, scale: 0.46 },
+  'images/icon_activity_add_media.png': { size: 128, name: 'photo-plus', color: '#bebebe', back: on('tile', '#f5f5f5'), stroke: 1.4, scale: 0.46 },
+  // voice messages: the peer's speaker faces the label, mine is its mirror
+  'image/icon_audio_left.png': { size: 40, name: 'volume', color: DARK, stroke: 2 },
+  'image/icon_audio_right.png': { size: 40, name: 'volume', color: DARK, stroke: 2, mirror: true },
 }
 
-for (const [name, [size, shape]] of Object.entries(images)) {
-  const file = 'public/static/' + name
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png(size, shape))
+/** The speaker with 0, 1 and 2 waves, looping: the voice message while it plays. */
+async function playingGif(icon: Icon): Promise<Buffer> {
+  const [speaker, ...waves] = glyph('volume').match(/<path[^>]*\/>/g)!.reverse()
+  const frames = [0, 1, 2].map((n) => iconSvg(icon, [speaker, ...waves.slice(waves.length - n)].join('')))
+  const rasters = await Promise.all(frames.map((f) => sharp(Buffer.from(f)).png().toBuffer()))
+  return sharp(rasters, { join: { animated: true } }).gif({ delay: 300, loop: 0 }).toBuffer()
 }
-console.log('wrote', Object.keys(images).length, 'images')
+
+async function main() {
+  const out: [string, Buffer][] = []
+  for (const [name, icon] of Object.entries(icons)) out.push([name, await png(iconSvg(icon))])
+  // the current sub-tab's underline on the messages tab
+  out.push(['new/tabbg.png', await png(`<svg xmlns="http://www.w3.org/2000/svg" width="48" height="12"><rect width="48" height="12" rx="6" fill="${PINK}"/></svg>`)])
+  out.push(['image/icon_audio_left.gif', await playingGif(icons['image/icon_audio_left.png'])])
+  out.push(['image/icon_audio_right.gif', await playingGif(icons['image/icon_audio_right.png'])])
+  for (const [name, data] of out) {
+    const file = join(root, 'public/static', name)
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, data)
+  }
+  console.log('wrote', out.length, 'icons')
+}
+
+await main()

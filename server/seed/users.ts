@@ -205,9 +205,18 @@ nearby.forEach(([nickname, gender, age, height], i) => {
   })
 })
 
+/** Photos in each seeded user's album (scripts/make-pictures.ts draws them). */
+export const ALBUM_SIZE = 3
+
+/** Each seeded person's own avatar and album, as stored under the upload base. */
+const picturesOf = (id: number) => ({
+  avatar: `demo/avatar-${id}.webp`,
+  company_imgs: Array.from({ length: ALBUM_SIZE }, (_, i) => `demo/album-${id}-${i + 1}.webp`).join(','),
+})
+
 /** Fresh copies of the seeded users; every reset starts from these. */
 export function seedUsers(_scenario: string): User[] {
-  return seeds.map(({ user }, i) => ({ id: 1001 + i, ...blank(), username: '', ...user }) as User)
+  return seeds.map(({ user }, i) => ({ id: 1001 + i, ...blank(), username: '', ...picturesOf(1001 + i), ...user }) as User)
 }
 
 /** The accounts a person can try, as `npm start` lists them. */

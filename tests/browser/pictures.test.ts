@@ -1,0 +1,142 @@
+// The main screens as a person sees them: every picture there arrives, people and items each have their own,
+// boxes keep their size while pictures load, and pictures below the first screen wait until they are needed.
+// Screenshots land in tests/browser/.artifacts/pictures/ to look at.
+import { createHash } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { server } from './support/server'
+import { openPhone, type Phone } from './support/phone'
+
+interface Screen {
+  name: string
+  openid: string
+  path: string
+  /** drawn once the screen shows its pictures */
+  ready: string
+  /** pictures that show one person or item several times (a sender's avatar on each message) */
+  repeats?: string
+  /** the home tab: its first screen asks only for the pictures it shows */
+  firstScreenOnly?: boolean
+}
+
+// Each area adds its main screen here.
+const SCREENS: Screen[] = [
+  { name: 'home', openid: 'oid-normal', path: 'pages/love/love', ready: '.love .card .photo img', firstScreenOnly: true },
+  { name: 'profile', openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1013', ready: '.detail .gallery .thumb' },
+  { name: 'messages', openid: 'oid-normal', path: 'pages/index/index', ready: '.messages .row .avatar' },
+  { name: 'chat-room', openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', ready: '.chat-row', repeats: '.chat-row img' },
+]
+
+const VIEW = { width: 375, height: 667 }
+const GUANGZHOU = { latitude: 23.125, longitude: 113.33 }
+const MAPS = () => ({ qqMapHost: server.url, qqMapKey: 'test', amapHost: server.url, amapKey: 'test', mapTiles: '' })
+const SHOTS = join(import.meta.dirname, '.artifacts/pictures')
+// the default pictures stand for a person too: two people showing one of them look alike
+const DEFAULT_PERSON = /\/static\/(images\/avater_def|images\/icon_avatar|new\/avatar)\.png$/
+
+interface Shown {
+  src: string
+  top: number
+  left: number
+  width: number
+  height: number
+  loaded: boolean
+  lazy: boolean
+  repeats: boolean
+}
+
+/** The pictures of the page on top (covered pages are hidden), in document order. */
+function pictures(page: Page, repeats: string | undefined): Promise<Shown[]> {
+  return page.evaluate((repeats) => {
+    return [...document.querySelectorAll('img')]
+      .filter((img) => img.getAttribute('src') && img.checkVisibility())
+      .map((img) => {
+        const r = img.getBoundingClientRect()
+        return {
+          src: img.currentSrc || img.src,
+          top: Math.round(r.top),
+          left: Math.round(r.left),
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+          loaded: img.complete && img.naturalWidth > 0,
+          lazy: img.loading === 'lazy',
+          repeats: !!repeats && img.matches(repeats),
+        }
+      })
+  }, repeats ?? null)
+}
+
+const onFirstScreen = (p: Shown) => p.top < VIEW.height && p.top + p.height > 0 && p.width > 0
+const isUpload = (src: string) => new URL(src).pathname.startsWith('/data/upload/')
+/** a picture of a person or an item, not an icon of the app */
+const isPicture = (src: string) => isUpload(src) || DEFAULT_PERSON.test(new URL(src).pathname)
+
+async function contentHash(src: string): Promise<string> {
+  const res = await fetch(src)
+  expect(res.ok, `${src} answers ${res.status}`).toBe(true)
+  expect(res.headers.get('content-type') ?? '', src).toMatch(/^image\//)
+  return createHash('sha1').update(Buffer.from(await res.arrayBuffer())).digest('hex')
+}
+
+let phone: Phone | null = null
+beforeEach(() => server.reset())
+afterEach(async () => {
+  await phone?.close()
+  phone = null
+})
+
+describe('pictures on the main screens', () => {
+  it.each(SCREENS)('$name: distinct, none missing, boxes sized before they load', async (screen) => {
+    phone = await openPhone({ openid: screen.openid, path: screen.path, geolocation: GUANGZHOU, settings: MAPS() })
+    const { page } = phone
+    // hold the pictures back: the screen must lay out as it will look once they arrive
+    const held: Route[] = []
+    const asked: string[] = []
+    await page.route('**/data/upload/**', (r) => {
+      asked.push(r.request().url())
+      held.push(r)
+    })
+    await page.locator(screen.ready).first().waitFor({ timeout: 15000 })
+    const before = (await pictures(page, screen.repeats)).filter(onFirstScreen)
+    expect(before.length).toBeGreaterThan(0)
+
+    if (screen.firstScreenOnly) {
+      const shownUploads = before.filter((p) => isUpload(p.src)).length
+      expect(new Set(asked).size, 'pictures asked for on the first screen').toBeLessThanOrEqual(shownUploads)
+    }
+
+    await page.unroute('**/data/upload/**')
+    // a request the page gave up meanwhile (a picture replaced) cannot go on
+    await Promise.all(held.map((r) => r.continue().catch(() => undefined)))
+    await expect
+      .poll(async () => (await pictures(page, screen.repeats)).filter(onFirstScreen).every((p) => p.loaded), { timeout: 10000 })
+      .toBe(true)
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: join(SHOTS, screen.name + '.png') })
+
+    const after = (await pictures(page, screen.repeats)).filter(onFirstScreen)
+    // no layout shift: each picture's box is where and as big as it was before the picture came
+    expect(after.map(({ top, left, width, height }) => ({ top, left, width, height }))).toEqual(
+      before.map(({ top, left, width, height }) => ({ top, left, width, height })),
+    )
+
+    const all = await pictures(page, screen.repeats)
+    // below the first screen, pictures wait until they are scrolled to
+    expect(all.filter((p) => isPicture(p.src) && p.top >= VIEW.height && !p.lazy).map((p) => p.src)).toEqual([])
+
+    // every picture on the screen exists; people and items (uploads and default avatars) each have their own
+    const owners = new Map<string, Set<string>>()
+    const counts = new Map<string, number>()
+    for (const p of all) {
+      const hash = await contentHash(p.src)
+      if (!isPicture(p.src)) continue
+      owners.set(hash, (owners.get(hash) ?? new Set()).add(p.src))
+      if (!p.repeats) counts.set(p.src, (counts.get(p.src) ?? 0) + 1)
+    }
+    expect([...owners.values()].filter((srcs) => srcs.size > 1).map((srcs) => [...srcs])).toEqual([])
+    expect([...counts].filter(([, n]) => n > 1).map(([src]) => src)).toEqual([])
+    expect(phone.errors).toEqual([])
+  })
+})

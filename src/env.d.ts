@@ -10,6 +10,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES?: string
   readonly VITE_WEBVIEW_HOSTS?: string
   readonly VITE_SANDBOX?: string
+  readonly VITE_DOWNLOAD_PAGE?: string
+  readonly VITE_OPERATOR_LINE?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_SERVICE_WX?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

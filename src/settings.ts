@@ -27,6 +27,13 @@ export interface Settings {
   sandbox: boolean
   /** the installed app version name */
   appVersion: string
+  /** the outside download page of the about page */
+  downloadPage: string
+  /** the operator line under the about page */
+  operatorLine: string
+  /** customer service: phone number and WeChat id */
+  servicePhone: string
+  serviceWx: string
 }
 
 const base: Settings = {
@@ -43,6 +50,10 @@ const base: Settings = {
   requestTimeout: 60000,
   sandbox: env.MODE === 'demo' || env.MODE === 'test' || env.VITE_SANDBOX === '1',
   appVersion: '1.5.1',
+  downloadPage: env.VITE_DOWNLOAD_PAGE || 'https://www.velmora.example/download',
+  operatorLine: env.VITE_OPERATOR_LINE || 'Velmora交友平台 版权所有',
+  servicePhone: env.VITE_SERVICE_PHONE || '',
+  serviceWx: env.VITE_SERVICE_WX || '',
 }
 
 declare global {

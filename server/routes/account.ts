@@ -15,6 +15,7 @@ const LOCKED = new Set([
   'id', 'openid', 'password', 'phone', 'username', 'del', 'check_text', 'lock_text', 'is_plus', 'plus_time_end',
   'is_real_name', 'is_real_cert', 'is_goddess_cert', 'user_type', 'did', 'wx_openid', 'union_id',
   'count_follow', 'count_fas', 'count_likes', 'count_dynamic',
+  'pid', 'ref_datetime', 'company_check', 'is_real_cert_imgs', 'is_goddess_cert_imgs',
 ])
 
 /** Copies the plain profile fields of a posted record onto the user; unknown and locked keys are ignored. */
@@ -25,6 +26,46 @@ function applyRecord(user: User, fields: Record<string, any>, extra: string[] = 
     if (value !== null && typeof value === 'object') continue
     user[key] = value ?? ''
   }
+}
+
+const albumOf = (v: unknown) => text(v).split(',').filter(Boolean)
+
+/** Why a save of the own record is refused: the album's limit and its password. */
+function checkOwnSave(user: User, fields: Record<string, any>): string | null {
+  const plus = on(user.is_plus)
+  if ('company_imgs' in fields && !plus) {
+    const limit = Number(store.config.user_img_count) || 6
+    const count = albumOf(fields.company_imgs).length
+    // an album kept from a lapsed membership may stay as it is, but not grow
+    if (count > limit && count > albumOf(user.company_imgs).length) return '已达到上传上限'
+  }
+  if ('user_img_pwd' in fields) {
+    const pwd = text(fields.user_img_pwd)
+    if (pwd && pwd !== text(user.user_img_pwd)) {
+      if (!plus) return '开通会员后可设置相册密码'
+      if (pwd.length < 4 || pwd.length > 6) return '密码长度需为4-6位'
+    }
+  }
+  return null
+}
+
+/** A new sign-in phone of the own record: a mobile number no other account holds. */
+function checkPhone(user: User, fields: Record<string, any>): string | null {
+  if (!('phone' in fields)) return null
+  const phone = text(fields.phone)
+  if (phone === text(user.phone)) return null
+  if (!MOBILE.test(phone)) return '手机号码格式错误'
+  if (store.users.some((u) => u !== user && u.phone === phone)) return '该手机号已注册'
+  return null
+}
+
+/** A profile save: the plain fields, and a gender only when it names one (an unset one never replaces it). */
+function applyOwnRecord(user: User, fields: Record<string, any>, extra: string[] = []) {
+  const gender = user.gender
+  applyRecord(user, fields, extra)
+  const sent = Number(fields.gender)
+  user.gender = 'gender' in fields && (sent === 1 || sent === 2) ? sent : gender
+  if ('user_img_pwd' in fields) user.user_img_pwd = text(fields.user_img_pwd)
 }
 
 /** The SMS code sent to the phone, used up once it matched. */
@@ -180,6 +221,16 @@ export default function (r: Routes) {
     return ok('')
   })
 
+  // A merchant's certification request: the company fields of the own record. The account stays
+  // uncertified ("2") until the service has checked the licence.
+  r.user('api/login/register_userinfo_eidt', ({ fields, user }) => {
+    if (!text(fields.company_name) || !text(fields.company_id) || !text(fields.company_legal)) return fail('请完善公司信息')
+    if (!text(fields.company_img)) return fail('请选择营业执照')
+    applyRecord(user, fields, ['company_img_base'])
+    user.company_check = '1'
+    return ok('')
+  })
+
   // --- onboarding ---------------------------------------------------------------------------
 
   r.user('api/user/me_info_edit', ({ fields, user }) => {
@@ -191,7 +242,9 @@ export default function (r: Routes) {
   })
 
   r.user('api/user/me_edit_avatar', ({ fields, user }) => {
-    applyRecord(user, fields)
+    const refused = checkOwnSave(user, fields)
+    if (refused) return fail(refused)
+    applyOwnRecord(user, fields)
     if (typeof fields.intro_tags === 'string') user.intro_tags = fields.intro_tags
     return ok('')
   })
@@ -260,8 +313,18 @@ export default function (r: Routes) {
     return ok('注销申请已提交')
   })
 
+  // The whole-record save of the own pages; the WeChat binding sets its ids here.
+  // Deletion at once, from the merchant-certification menu (no code or password asked).
+  r.user('api/user/edit_user_del_shot', ({ user }) => {
+    user.del = '-3'
+    return ok('')
+  })
+
   r.user('api/user/save', ({ fields, user }) => {
-    applyRecord(user, fields)
+    const refused = checkOwnSave(user, fields) ?? checkPhone(user, fields)
+    if (refused) return fail(refused)
+    applyOwnRecord(user, fields, ['wx_openid', 'union_id'])
+    if ('phone' in fields) user.phone = text(fields.phone)
     return ok('保存成功')
   })
 

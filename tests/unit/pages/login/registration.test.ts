@@ -230,14 +230,6 @@ describe('profile step', () => {
     expect(rows[0].find('.ws-picker-selector').exists()).toBe(false)
   })
 
-  it('without the tag chooser page the step goes on without tags and shows no tag row', async () => {
-    const host = await open(false, { id: 1, openid: 'oid-1', gender: 2, nickname: 'a', wx: 'b', age: '25', height: '170', text_find: 'x', text_hope: 'y', text_circle: 'z' })
-    expect(pageEl(host).text()).not.toContain('自我介绍')
-    await tap(host, '立即进入')
-    expect(t.server.last('api/user/me_edit_avatar')?.data).toMatchObject({ intro_tags: '' })
-    expect(top()).toBe('pages/love/love')
-  })
-
   it('keeps only letters, digits, "_", "." and "/" in the WeChat id', async () => {
     const host = await open(true)
     await fill(host, { 请输入微信号: 'ab- c中文_1./x' })

@@ -103,3 +103,11 @@ export async function openPage(url: string) {
   await flush()
   return topPage()
 }
+
+/** Mounts the runtime with one page (and stand-ins for the pages it opens), relaunched onto it. */
+export async function showPage(path: string, component: Component, others: string[] = []) {
+  const host = mountPages({ [path]: component }, others)
+  await platform.page.reLaunch('/' + path)
+  await flush()
+  return host
+}

@@ -3,7 +3,7 @@ import { app } from '@/common/app'
 import { platform } from '@/platform'
 import Me from '@/pages/me/me.vue'
 import { flush, installTestPlatform } from '~/support/platform'
-import { mountPages, pageEl, routes, tap } from '../../accounts/support'
+import { mountPages, pageEl, routes, tap } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 const OPENS = ['pages/plus/plus_coin', 'pages/me/user_info', 'pages/wallet/wallet', 'pages/index/detail/detail', 'pages/me/me_real_name']

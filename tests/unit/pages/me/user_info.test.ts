@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import UserInfo from '@/pages/me/user_info.vue'
 import TagSelect from '@/pages/me/user_info/tag_select.vue'
 import { flush, installTestPlatform } from '~/support/platform'
-import { mountPages, pageEl, routes, stubMedia, tap, top, vm } from '../../accounts/support'
+import { mountPages, pageEl, routes, stubMedia, tap, top, vm } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 const RECORD = { id: 1002, openid: 'oid-2', nickname: '小雨', wx: 'xiaoyu_98', gender: 2, height: '', intro_tags: '甜美型,瘦' }

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import UserImg from '@/pages/me/user_img.vue'
 import UserImgPwd from '@/pages/me/user_img_pwd.vue'
 import { flush, installTestPlatform } from '~/support/platform'
-import { mountPages, pageEl, routes, stubMedia, tap } from '../../accounts/support'
+import { mountPages, pageEl, routes, stubMedia, tap } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 const photos = (n: number) => Array.from({ length: n }, (_, i) => `a/${i}.png`).join(',')

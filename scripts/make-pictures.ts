@@ -305,6 +305,14 @@ const VIDEOS: Scene[] = [
   { kind: 'lake', time: 'sunset', icon: 'ice-cream' },
 ]
 
+// Photos that come with the seeded reviews: where the two met.
+const REVIEWS: Scene[] = [
+  { kind: 'city', time: 'day', icon: 'coffee' },
+  { kind: 'lake', time: 'sunset', icon: 'ice-cream' },
+  { kind: 'field', time: 'day', icon: 'bike' },
+  { kind: 'city', time: 'night', icon: 'music' },
+]
+
 const ALBUM_KINDS: Kind[] = ['lake', 'mountains', 'city', 'beach', 'forest', 'desert', 'snow', 'field']
 
 // --- writing -------------------------------------------------------------------------------
@@ -334,6 +342,7 @@ async function main() {
   for (let n = 1; n <= 24; n++) {
     files.set(`post-${n}.webp`, await webp(sceneSvg('post-' + n, 640, 480, POSTS[n - 1]), 74, PHOTO_MAX, 'post ' + n))
     files.set(`listing-${n}.webp`, await webp(productSvg('listing-' + n, 480, LISTINGS[n - 1]), 76, PHOTO_MAX, 'listing ' + n))
+    if (n <= REVIEWS.length) files.set(`review-${n}.webp`, await webp(sceneSvg('review-' + n, 480, 480, REVIEWS[n - 1]), 74, PHOTO_MAX, 'review ' + n))
     files.set(`video-${n}.webp`, await webp(sceneSvg('video-' + n, 360, 640, VIDEOS[n - 1]), 74, PHOTO_MAX, 'video ' + n))
   }
   const seen = new Map<string, string>()

@@ -49,7 +49,7 @@ onReset(() => {
   type Seed = Pick<ReviewRow, 'sale_id' | 'creby' | 'rate' | 'text' | 'img' | 'is_anonym' | 'credate'>
   const seed: Seed[] = [
     { sale_id: 1001, creby: 1012, rate: 5, text: '聊得很愉快，人很真诚，推荐大家认识。', img: '', is_anonym: '0', credate: '2026-12-10 19:20' },
-    { sale_id: 1001, creby: 1013, rate: 4, text: '见面和照片一样，守时有礼貌，好评。', img: 'demo/avatar.png', is_anonym: '1', credate: '2026-12-12 21:05' },
+    { sale_id: 1001, creby: 1013, rate: 4, text: '见面和照片一样，守时有礼貌，好评。', img: 'demo/review-1.webp,demo/review-2.webp', is_anonym: '1', credate: '2026-12-12 21:05' },
     { sale_id: 1012, creby: 1001, rate: 4, text: '很有耐心的一个人，聊天很舒服。', img: '', is_anonym: '0', credate: '2026-12-15 09:40' },
   ]
   for (const r of seed) reviews().push({ id: store.nextId('reviews'), del: '0', video: '', ...r })

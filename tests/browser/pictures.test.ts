@@ -13,6 +13,8 @@ interface Screen {
   name: string
   openid: string
   path: string
+  /** a text to tap once the page is open (a tab of the screen) */
+  tap?: string
   /** drawn once the screen shows its pictures */
   ready: string
   /** pictures that show one person or item several times (a sender's avatar on each message) */
@@ -26,6 +28,7 @@ const SCREENS: Screen[] = [
   { name: 'home', openid: 'oid-normal', path: 'pages/love/love', ready: '.love .card .photo img', firstScreenOnly: true },
   { name: 'profile', openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1013', ready: '.detail .gallery .thumb' },
   { name: 'messages', openid: 'oid-normal', path: 'pages/index/index', ready: '.messages .row .avatar' },
+  { name: 'profile-reviews', openid: 'oid-woman', path: 'pages/index/detail/detail?user_id=1001', tap: 'TA的评论', ready: '.review-card .media img' },
   { name: 'chat-room', openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', ready: '.chat-row', repeats: '.chat-row img' },
 ]
 
@@ -98,6 +101,7 @@ describe('pictures on the main screens', () => {
       asked.push(r.request().url())
       held.push(r)
     })
+    if (screen.tap) await page.getByText(screen.tap, { exact: true }).first().tap({ timeout: 15000 })
     await page.locator(screen.ready).first().waitFor({ timeout: 15000 })
     const before = (await pictures(page, screen.repeats)).filter(onFirstScreen)
     expect(before.length).toBeGreaterThan(0)

@@ -29,6 +29,7 @@ const SCREENS: Screen[] = [
   { name: 'profile', openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1013', ready: '.detail .gallery .thumb' },
   { name: 'messages', openid: 'oid-normal', path: 'pages/index/index', ready: '.messages .row .avatar' },
   { name: 'profile-reviews', openid: 'oid-woman', path: 'pages/index/detail/detail?user_id=1001', tap: 'TA的评论', ready: '.review-card .media img' },
+  { name: 'me', openid: 'oid-normal', path: 'pages/me/me', ready: '.me .avatar' },
   { name: 'chat-room', openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', ready: '.chat-row', repeats: '.chat-row img' },
 ]
 

@@ -3,11 +3,14 @@ import type { PageConfig } from '@/platform/page'
 
 // The entry page and the sign-in page ship in the main bundle; every other page is its own chunk.
 const eager = import.meta.glob<{ default: Component }>(['./pages/launch/launch.vue', './pages/login/login.vue'], { eager: true })
-const lazy = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/launch/launch.vue', '!./pages/login/login.vue'])
+const lazy = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/launch/launch.vue', '!./pages/login/login.vue', '!./pages/index/test.vue'])
+// The trade test page ships only in demo builds and the development server.
+const demoOnly: Record<string, () => Promise<{ default: Component }>> =
+  import.meta.env.DEV || import.meta.env.MODE === 'demo' ? import.meta.glob<{ default: Component }>('./pages/index/test.vue') : {}
 
 function component(path: string): PageConfig['component'] {
   const file = './' + path + '.vue'
-  return eager[file]?.default ?? lazy[file]
+  return eager[file]?.default ?? lazy[file] ?? demoOnly[file]
 }
 
 /** Every page in registration order; the first is the entry page. */

@@ -151,6 +151,14 @@ onReset(() => {
   }
   const me = store.userById(1001)
   if (me) me.company_name ||= '阿乐手作'
+  store.table('readme').push({
+    id: 1,
+    title: '交易须知',
+    editor:
+      '<h3>交易须知</h3><p>合作商之间下单前请先沟通规格、数量和发货期限。</p>' +
+      '<p>订单完成后，平台扣除订单总金额的0.7%服务费，其余货款转入卖家绑定的账户。</p>' +
+      '<p>如遇问题，请在<a href="https://velmora.example/help">帮助中心</a>联系客服。</p>',
+  })
 })
 
 export default function (r: Routes) {
@@ -232,12 +240,8 @@ export default function (r: Routes) {
   r.user('api/user/page_sale', ({ fields, user }) => directory(user, '2', fields))
   r.user('api/default_image/def', () => ok({ img: 'demo/listing-1.webp', img_sale: 'demo/listing-2.webp' }))
 
-  r.user('api/readme/last', () => ({
-    id: 1,
-    title: '交易须知',
-    editor:
-      '<h3>交易须知</h3><p>合作商之间下单前请先沟通规格、数量和发货期限。</p>' +
-      '<p>订单完成后，平台扣除订单总金额的0.7%服务费，其余货款转入卖家绑定的账户。</p>' +
-      '<p>如遇问题，请在<a href="https://velmora.example/help">帮助中心</a>联系客服。</p>',
-  }))
+  r.user('api/readme/last', () => {
+    const rows = store.table('readme')
+    return rows.length ? { ...rows[rows.length - 1] } : {}
+  })
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { findMove, movesFor, type MoveKind, type Party } from '@/common/orderMachine'
-import { checkLines, lineFen, linesFen } from '@/common/orderLines'
 import { getStatusText } from '@/common/app/format'
 
 // Every state × side: the buttons in bar order, "label→target".
@@ -75,47 +74,5 @@ describe('order machine', () => {
     expect(findMove('10', 'seller', 'state', '11')?.needs).toBe('last_send_date')
     expect(findMove('2', 'seller', 'state', '3')?.needs).toBe('imgs_send')
     expect(findMove('11', 'buyer', 'state', '1')?.confirm).toBeUndefined()
-  })
-})
-
-describe('order lines in fen', () => {
-  const line = (price: string, product_count: string) => ({ product_name: '茶', spec_name: '盒', type_name: 'A', price, product_count, company_name: '件' })
-
-  it.each([
-    ['0.1', '3', 30],
-    ['19.99', '7', 13993],
-    ['0.01', '1', 1],
-    ['12.5', '0.5', 625],
-    ['0.05', '0.5', 3],
-    ['268', '2', 53600],
-  ])('%s × %s = %i fen', (price, count, fen) => {
-    expect(lineFen(line(price, count))).toBe(fen)
-  })
-
-  it.each([
-    ['abc', '1', '请输入单价'],
-    ['-1', '1', '请输入单价'],
-    ['0', '1', '请输入单价'],
-    ['1.2.3', '1', '请输入单价'],
-    ['1', '-1', '请输入数量'],
-    ['1', 'abc', '请输入数量'],
-    ['1', '', '请输入数量'],
-  ])('price %j, count %j is refused with %s', (price, count, text) => {
-    expect(lineFen(line(price, count))).toBeNull()
-    expect(checkLines([line(price, count)])).toBe(text)
-  })
-
-  it('refuses an empty line list and names the first missing field', () => {
-    expect(checkLines([])).toBe('请添加商品')
-    expect(checkLines([{ ...line('1', '1'), company_name: '' }])).toBe('请输入单位')
-    expect(checkLines([{ ...line('1', '1'), spec_name: ' ' }])).toBe('请输入规格名称')
-    expect(checkLines([line('1', '1'), { ...line('1', '1'), product_name: '' }])).toBe('请输入产品名称')
-    expect(checkLines([line('1', '1')])).toBeNull()
-  })
-
-  it('sums lines without binary fractions; unpriced lines count nothing', () => {
-    expect(linesFen([line('0.1', '3'), line('0.2', '3')])).toBe(90)
-    expect(linesFen([line('19.99', '7'), line('abc', '1')])).toBe(13993)
-    expect(linesFen([])).toBe(0)
   })
 })

@@ -64,8 +64,11 @@ function personOptions(id: number, gender: number) {
   }
 }
 
+// big enough for the profile's full-width cover on a phone, small enough for the 8 KB budget
+const AVATAR_PX = 360
+
 const personSvg = (id: number, gender: number, background = true) =>
-  createAvatar(avataaars, { ...personOptions(id, gender), ...(background ? {} : { backgroundColor: ['transparent'] }) }).toString()
+  createAvatar(avataaars, { ...personOptions(id, gender), size: AVATAR_PX, ...(background ? {} : { backgroundColor: ['transparent'] }) }).toString()
 
 // --- scenes ----------------------------------------------------------------------------------
 
@@ -314,6 +317,7 @@ const REVIEWS: Scene[] = [
 ]
 
 const ALBUM_KINDS: Kind[] = ['lake', 'mountains', 'city', 'beach', 'forest', 'desert', 'snow', 'field']
+const ALBUM_TIMES: Time[] = ['day', 'sunset', 'dusk', 'day', 'night']
 
 // --- writing -------------------------------------------------------------------------------
 
@@ -335,7 +339,9 @@ async function main() {
     const r = rng('album-' + u.id)
     const kinds = [...ALBUM_KINDS].sort(() => r() - 0.5)
     for (let i = 1; i <= ALBUM_SIZE; i++) {
-      const svg = sceneSvg(`album-${u.id}-${i}`, 480, 640, { kind: kinds[i] }, i === 1 ? personSvg(u.id, gender, false) : undefined)
+      // one photo by day, one at sunset, one later: an album that does not look like one picture thrice
+      const time = ALBUM_TIMES[(i + u.id) % ALBUM_TIMES.length]
+      const svg = sceneSvg(`album-${u.id}-${i}`, 480, 640, { kind: kinds[i], time }, i === 1 ? personSvg(u.id, gender, false) : undefined)
       files.set(`album-${u.id}-${i}.webp`, await webp(svg, 74, PHOTO_MAX, `album ${u.id}-${i}`))
     }
   }

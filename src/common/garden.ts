@@ -38,3 +38,12 @@ export function advertTarget(advert: Advert | null | undefined): AdvertTarget {
   if (app.same(advert?.type, 1)) return { kind: 'tab', path }
   return { kind: 'none' }
 }
+
+/** A media address handed over in a query: only http(s), or a file under the upload base. */
+export function isPlayableAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  const text = url.trim()
+  if (/^https?:\/\/[^/\s]/i.test(text)) return true
+  const base = app.upload
+  return !!base && text.startsWith(base) && !text.startsWith('//') && !text.slice(base.length).includes('..')
+}

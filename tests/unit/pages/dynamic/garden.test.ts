@@ -53,7 +53,7 @@ describe('comment folding', () => {
     const bare = post(1, { com_text: '第一条', is_com: true })
     delete bare.com_list
     const folded = post(2, { com_list: comments(3), com_text: '第四条' })
-    t.server.on('api/dynamic/dynamic_com', (req: HttpRequest) => ({ code: 0, msg: '评论成功', data: { com: { creby: 1001, nickname: '阿乐', text: req.data.text }, count_com: 1 } }))
+    t.server.on('api/dynamic/dynamic_com', (req: HttpRequest) => ({ code: 0, msg: '评论成功', data: { com: { creby: 1001, nickname: '阿乐', text: req.data?.text }, count_com: 1 } }))
     onItemComSend(bare)
     onItemComSend(folded)
     await flush()

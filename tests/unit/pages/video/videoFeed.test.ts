@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { app } from '@/common/app'
+import { platform } from '@/platform'
+import type { HttpRequest } from '@/platform/http'
+import type { Video } from '@/common/postTypes'
+import Feed from '@/pages/video/video_user.vue'
+import Add from '@/pages/video/add.vue'
+import { installTestPlatform, flush } from '~/support/platform'
+import { mountRuntime, tracedPage } from '~/support/pages'
+
+let t: ReturnType<typeof installTestPlatform>
+
+const video = (id: number): Video => ({ id, src: `/data/upload/v${id}.webm`, title: 'v' + id, you: { id: 2000 + id }, is_like: '0', like_text: '0' })
+const list = (from: number, n: number) => Array.from({ length: n }, (_, i) => video(from + i))
+
+beforeEach(() => {
+  t = installTestPlatform()
+  app.setUser({ id: 1001, openid: 'oid-1' })
+  mountRuntime([
+    { path: 'pages/video/video_user', component: Feed },
+    { path: 'pages/video/add', component: Add },
+    { path: 'pages/index/detail/detail', component: tracedPage('detail', []) },
+  ])
+})
+afterEach(() => vi.useRealTimers())
+
+const feed = () => platform.page.getCurrentPages().find((p) => p.route === 'pages/video/video_user')!.vm
+const ids = () => feed().state.displaySwiperList.map((v: Video) => v.id)
+const asked = () => t.server.sent.filter((s) => s.path === 'api/video/video').map((s) => s.data?.page)
+
+async function open(pages: Video[][], query = '') {
+  t.server.on('api/video/video', (req: HttpRequest) => ({ code: 0, data: { data: pages[Number(req.data?.page) - 1] ?? [], last_page: pages.length } }))
+  await platform.page.reLaunch('/pages/video/video_user' + query)
+  await flush()
+}
+
+describe('the video feed', () => {
+  it('sends its query fields and fills the three slots around the first video', async () => {
+    await open([list(1, 8)], '?video_id=3&is_like=1')
+    expect(t.server.sent.find((s) => s.path === 'api/video/video')?.data).toEqual({ video_id: '3', is_like: '1', page: 1, openid: 'oid-1' })
+    expect(ids()).toEqual([1, 2, 8])
+  })
+
+  it.each([
+    ['forward from the last goes to the first', [1, 2, 0, 1, 2], 0],
+    ['back from the first goes to the last', [2], 4],
+  ])('%s', async (_name, moves, position) => {
+    await open([list(1, 5)])
+    for (const c of moves) feed().onSwiperChange(c)
+    expect(feed().state.originIndex).toBe(position)
+    expect(ids()[feed().state.displayIndex]).toBe(position + 1)
+  })
+
+  it('one video fills every slot and never asks for more', async () => {
+    await open([list(1, 1)])
+    expect(ids()).toEqual([1, 1, 1])
+    for (const c of [1, 2, 0, 2]) feed().onSwiperChange(c)
+    expect(asked()).toEqual([1])
+  })
+
+  it('asks one more page at a time, five places before the end, and appends it without refilling', async () => {
+    t.server.hold('api/video/video').hold('api/video/video')
+    await platform.page.reLaunch('/pages/video/video_user')
+    await flush()
+    t.server.release('api/video/video', { code: 0, data: { data: list(1, 5), last_page: 3 } })
+    await flush()
+    // a first list of five: the first fill already asks for page 2
+    expect(asked()).toEqual([1, 2])
+    feed().onSwiperChange(1)
+    feed().onSwiperChange(2)
+    expect(asked()).toEqual([1, 2])
+    const before = ids()
+    t.server.release('api/video/video', { code: 0, data: { data: list(6, 5), last_page: 3 } })
+    await flush()
+    expect(feed().state.originList).toHaveLength(10)
+    expect(ids()).toEqual(before)
+  })
+
+  it('pauses its players while another page covers it and plays again when shown', async () => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve())
+    await open([list(1, 3)])
+    const player = document.querySelector('.slot video') as HTMLVideoElement
+    expect(player).not.toBeNull()
+    Object.defineProperty(player, 'paused', { configurable: true, get: () => false })
+    player.dispatchEvent(new Event('play'))
+    pause.mockClear()
+    app.go('/pages/index/detail/detail', { user_id: 2001 })
+    await flush()
+    expect(pause).toHaveBeenCalled()
+    play.mockClear()
+    await platform.page.navigateBack(1)
+    await flush()
+    expect(play).toHaveBeenCalled()
+  })
+
+  it('a refused comment keeps the typed text and shows the server text in the dialog', async () => {
+    await open([list(1, 3)])
+    t.server.on('api/video/get_send', { code: 0, data: [] })
+    t.server.on('api/video/send', { code: 1, data: '评论含有敏感词' })
+    ;(document.querySelector('.btn[aria-label="评论"]') as HTMLElement).click()
+    await flush()
+    feed().state.text = '<b>不错</b>'
+    ;(document.querySelector('.sheet form') as HTMLFormElement).requestSubmit()
+    await flush()
+    expect(t.ui.modals.at(-1)).toMatchObject({ title: '系统提示！', content: '评论含有敏感词' })
+    expect(feed().state.text).toBe('<b>不错</b>')
+  })
+})
+
+describe('video publishing', () => {
+  const vm = () => platform.page.getCurrentPages().at(-1)!.vm
+
+  it('an empty title sends nothing; a published video replaces the page with the feed opened on it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await platform.page.reLaunch('/pages/video/add')
+    await flush()
+    vm().onRelease()
+    expect(t.ui.lastToast()?.title).toBe('请输入内容')
+    t.transfer.onUpload('api/video/upload', () => ({ code: 0, data: { save_name: 'v/new.webm' }, msg: '' }))
+    vm().onAddVideo()
+    await flush()
+    expect(document.querySelector('.video-add video')?.getAttribute('src')).toBe(app.upload + 'v/new.webm')
+    expect(document.querySelector('.upload')).toBeNull()
+    vm().state.model.text = '新视频'
+    t.server.on('api/video/add_video', { code: 0, data: { id: 77 }, msg: '发布成功' })
+    t.server.on('api/video/video', { code: 0, data: { data: [], last_page: 1 } })
+    vm().onRelease()
+    await flush()
+    expect(t.server.last('api/video/add_video')?.data).toMatchObject({ text: '新视频', video: 'v/new.webm', video_file: 'v/new.webm', img: '', imgs: '' })
+    await vi.advanceTimersByTimeAsync(1100)
+    await flush()
+    const pages = platform.page.getCurrentPages()
+    expect(pages.map((p) => p.route)).toEqual(['pages/video/video_user'])
+    expect(pages[0].options).toEqual({ go_video_id: '77', video_id: '77' })
+  })
+})

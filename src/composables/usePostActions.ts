@@ -6,25 +6,19 @@ import type { Post, PostComment, Reaction } from '@/common/postTypes'
 const msgOf = (res: unknown) => String(app.recordOf<{ msg?: unknown }>(res)?.msg ?? '') || app.replyText(res)
 
 export function usePostActions() {
-  function onItemLike(post: Post) {
-    app.post('api/dynamic/dynamic_like', { dynamic_id: post.id }, (res) => {
-      const data = app.recordOf<{ like?: Reaction; count_like?: number }>(app.okData(res))
+  /** Like and smile: the answer carries the own record and the counter under these names. */
+  function react(post: Post, path: string, mine: 'like' | 'smile', count: 'count_like' | 'count_smile') {
+    app.post(path, { dynamic_id: post.id }, (res) => {
+      const data = app.recordOf<Record<string, unknown>>(app.okData(res))
       if (!data) return app.toastNone(msgOf(res))
-      post.like = data.like
-      post.count_like = data.count_like
+      post[mine] = data[mine] as Reaction
+      post[count] = data[count] as number
       app.toastNone(msgOf(res))
     })
   }
 
-  function onItemSmile(post: Post) {
-    app.post('api/dynamic/dynamic_smile', { dynamic_id: post.id }, (res) => {
-      const data = app.recordOf<{ smile?: Reaction; count_smile?: number }>(app.okData(res))
-      if (!data) return app.toastNone(msgOf(res))
-      post.smile = data.smile
-      post.count_smile = data.count_smile
-      app.toastNone(msgOf(res))
-    })
-  }
+  const onItemLike = (post: Post) => react(post, 'api/dynamic/dynamic_like', 'like', 'count_like')
+  const onItemSmile = (post: Post) => react(post, 'api/dynamic/dynamic_smile', 'smile', 'count_smile')
 
   function onItemCom(post: Post) {
     post.is_com = !post.is_com

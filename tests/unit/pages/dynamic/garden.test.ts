@@ -183,14 +183,14 @@ describe('the composers', () => {
     const composer = document.querySelector('.composer')!
     ;(composer.querySelector('textarea') as HTMLTextAreaElement).value = '有图'
     composer.querySelector('textarea')!.dispatchEvent(new Event('input'))
-    ;(composer.querySelector('.bar button') as HTMLElement).click()
+    ;(composer.querySelector('.bottom-bar button') as HTMLElement).click()
     await flush()
     expect(t.ui.lastToast()?.title).toBe('上传中，请稍候')
     expect(t.ui.modals).toHaveLength(0)
     answerUploads()
     await flush()
     t.server.on('api/dynamic/add', { code: 0, data: '发布成功' })
-    ;(composer.querySelector('.bar button') as HTMLElement).click()
+    ;(composer.querySelector('.bottom-bar button') as HTMLElement).click()
     await flush()
     expect(t.server.last('api/dynamic/add')?.data).toMatchObject({ text: '有图', type: 1, img: 's/1.png', imgs: 's/1.png,s/2.png', video: '', latitude: '', longitude: '' })
   })

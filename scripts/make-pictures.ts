@@ -241,7 +241,7 @@ function productSvg(seed: string, size: number, icon: string): string {
   const k = (size * 0.5) / 24
   const floor = size * between(r, 0.7, 0.78)
   const dots = Array.from({ length: 14 }, () => `<circle cx="${f1(between(r, 0, size))}" cy="${f1(between(r, 0, floor))}" r="${f1(between(r, 3, 10))}" fill="#fff" opacity="0.5"/>`).join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${size}" height="${size}" fill="url(#g)"/>${dots}<rect y="${f1(floor)}" width="${size}" height="${size}" fill="#000" opacity="0.06"/><ellipse cx="${size / 2}" cy="${f1(floor + size * 0.04)}" rx="${f1(size * 0.26)}" ry="${f1(size * 0.035)}" fill="#000" opacity="0.18"/><g transform="rotate(${tilt} ${size / 2} ${size / 2}) translate(${f1(size / 2 - 12 * k)} ${f1(size * 0.47 - 12 * k)}) scale(${f1(k * 100) / 100})" fill="${shade(color, 0.75)}" stroke="${color}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${glyph(icon)}</g></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${size}" height="${size}" fill="url(#g)"/>${dots}<rect y="${f1(floor)}" width="${size}" height="${size}" fill="#000" opacity="0.06"/><ellipse cx="${size / 2}" cy="${f1(floor + size * 0.04)}" rx="${f1(size * 0.26)}" ry="${f1(size * 0.035)}" fill="#000" opacity="0.18"/><g transform="rotate(${tilt} ${size / 2} ${size / 2}) translate(${f1(size / 2 - 12 * k)} ${f1(size * 0.47 - 12 * k)}) scale(${f1(k * 100) / 100})" fill="${LINE_ONLY.has(icon) ? 'none' : shade(color, 0.75)}" stroke="${color}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${glyph(icon)}</g></svg>`
 }
 
 // --- what the seeds show -------------------------------------------------------------------
@@ -275,6 +275,9 @@ const POSTS: Scene[] = [
 ]
 
 // Listings: the trade seeds' tea set, green tea, office desks, canvas bags, coffee, flowers, camera, then more goods.
+// outlines whose filled shape would read as something else (a bag's handle filled looks like a hand)
+const LINE_ONLY = new Set(['shopping-bag', 'plant-2', 'leaf'])
+
 const LISTINGS = [
   'teapot', 'cup', 'mug', 'leaf', 'plant', 'armchair', 'shopping-bag', 'brush', 'coffee', 'flower', 'camera', 'aperture',
   'device-mobile', 'bottle', 'apple', 'shirt', 'shoe', 'headphones', 'gift', 'lemon', 'cake', 'plant-2', 'sofa', 'lamp',

@@ -17,7 +17,7 @@ interface Screen {
   tap?: string
   /** drawn once the screen shows its pictures */
   ready: string
-  /** pictures that show one person or item several times (a sender's avatar on each message) */
+  /** pictures that show one person or item several times (a sender's avatar on each message, a seller's on each listing) */
   repeats?: string
   /** the home tab: its first screen asks only for the pictures it shows */
   firstScreenOnly?: boolean
@@ -30,6 +30,7 @@ const SCREENS: Screen[] = [
   { name: 'messages', openid: 'oid-normal', path: 'pages/index/index', ready: '.messages .row .avatar' },
   { name: 'profile-reviews', openid: 'oid-woman', path: 'pages/index/detail/detail?user_id=1001', tap: 'TA的评论', ready: '.review-card .media img' },
   { name: 'me', openid: 'oid-normal', path: 'pages/me/me', ready: '.me .avatar' },
+  { name: 'listings', openid: 'oid-normal', path: 'pages/message/circle', ready: '.circle .card .cover img', repeats: '.seller .avatar' },
   { name: 'chat-room', openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', ready: '.chat-row', repeats: '.chat-row img' },
 ]
 

@@ -98,6 +98,14 @@ export function registerControl(app: FastifyInstance): void {
     return { ok: true }
   })
 
+  // The code last sent to a phone, as the phone's owner would read it from the SMS.
+  app.get('/__test/sms', async (req, reply) => {
+    const phone = String((req.query as { phone?: string }).phone ?? '')
+    const sent = store.smsCodes.get(phone)
+    if (!sent) return reply.code(404).send({ error: 'no code sent to ' + phone })
+    return { code: sent.code }
+  })
+
   app.post('/__test/push', async (req) => {
     const { frame, userId } = (req.body ?? {}) as { frame?: object; userId?: number | string }
     const sent = userId === undefined || userId === null ? pushToAll(frame ?? {}) : pushToUser(userId, frame ?? {})

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs'
 import { buildServer } from './app'
 import { demoAccounts } from './seed/users'
+import { onSmsCode } from './store'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
@@ -17,12 +18,15 @@ const lines = [
   `Velmora stand-in server: http://${shownHost}:${shownPort}/${testMode ? '  (test mode: /__test/ routes on)' : ''}`,
   ...(existsSync(new URL('../dist/index.html', import.meta.url)) ? [] : ['(dist/ is not built: run `npm run build:demo` first to serve the app)']),
   '',
-  'Demo accounts (password 123456 for all; SMS code 1234):',
+  'Demo accounts (password 123456 for all; SMS codes are printed below when sent):',
   ...demoAccounts.map((a) => `  ${a.login.padEnd(12)} ${a.shows}`),
   '  13800000011…13800000020 ordinary members (广州市 / 深圳市)',
   '',
 ]
 console.log(lines.join('\n'))
+
+// No SMS leaves the stand-in: the code a phone was sent shows here.
+onSmsCode((phone, code) => console.log(`SMS code for ${phone}: ${code}`))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

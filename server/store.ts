@@ -1,5 +1,6 @@
 // The stand-in server's in-memory state. Route files keep their own rows in `store.table(name)`
 // and seed them through `onReset`; every reset rebuilds everything from the seeds.
+import { randomInt } from 'node:crypto'
 import { seedUsers } from './seed/users'
 import { seedFiles } from './seed/files'
 
@@ -24,6 +25,22 @@ export interface AppVersion {
   file: string
   upddate: string
   ios_url?: string
+}
+
+export interface SentCode {
+  code: string
+  expires: number
+}
+
+/** How long a sent SMS code is accepted. */
+export const SMS_CODE_MS = 5 * 60 * 1000
+
+type CodeListener = (phone: string, code: string) => void
+const codeListeners: CodeListener[] = []
+
+/** The stand-in sends no SMS: whoever runs it reads the codes here (the log, the test routes). */
+export function onSmsCode(fn: CodeListener): void {
+  codeListeners.push(fn)
 }
 
 export type Row = { id?: number | string; [field: string]: any }
@@ -95,8 +112,8 @@ export const store = {
   config: defaultConfig() as Record<string, any>,
   version: defaultVersion(),
   versionIpa: defaultVersionIpa(),
-  /** SMS codes sent, by phone number */
-  smsCodes: new Map<string, string>(),
+  /** SMS codes sent, by phone number, with the time each stops being accepted */
+  smsCodes: new Map<string, SentCode>(),
 
   table<T extends Row = Row>(name: string): T[] {
     return rowsOf(name) as T[]
@@ -127,6 +144,27 @@ export const store = {
     return name
   },
 
+  /** A fresh random code for the phone; it replaces any earlier one. */
+  sendCode(phone: string): string {
+    const code = String(randomInt(0, 10000)).padStart(4, '0')
+    store.smsCodes.set(phone, { code, expires: Date.now() + SMS_CODE_MS })
+    for (const listener of codeListeners) listener(phone, code)
+    return code
+  },
+
+  /** True when the code is the one sent to the phone and still fresh; a matching code is used up. */
+  takeCode(phone: string, code: string): boolean {
+    const sent = store.smsCodes.get(phone)
+    if (!sent || !code) return false
+    if (sent.expires <= Date.now()) {
+      store.smsCodes.delete(phone)
+      return false
+    }
+    if (sent.code !== code) return false
+    store.smsCodes.delete(phone)
+    return true
+  },
+
   /** Merges fields into one row; the singletons "config", "version" and "version_ipa" ignore the id. */
   patch(name: string, id: unknown, fields: Record<string, unknown>): boolean {
     const single: Record<string, object> = { config: store.config, version: store.version, version_ipa: store.versionIpa }
@@ -155,4 +193,23 @@ export const store = {
 export function publicUser(user: User): Record<string, any> {
   const { password: _password, ...rest } = user
   return rest
+}
+
+/** Never handed to another user: sign-in token, secrets, contact and payout data, the account's own notices. */
+export const PRIVATE_USER_FIELDS = [
+  'openid', 'password', 'did', 'phone', 'username', 'user_img_pwd', 'zhifubao', 'name', 'wx_openid', 'union_id',
+  'check_text', 'lock_text', 'del_text',
+] as const
+
+/** Another user's record as a careful server sends it. */
+export function othersView(user: User): Record<string, any> {
+  const out: Record<string, any> = { ...user }
+  for (const key of PRIVATE_USER_FIELDS) delete out[key]
+  return out
+}
+
+/** A phone number as others may see it: "138****0001". */
+export function maskedPhone(phone: unknown): string {
+  const text = String(phone ?? '')
+  return text.length < 7 ? '' : text.slice(0, 3) + '****' + text.slice(-4)
 }

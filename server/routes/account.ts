@@ -68,13 +68,7 @@ function applyOwnRecord(user: User, fields: Record<string, any>, extra: string[]
   if ('user_img_pwd' in fields) user.user_img_pwd = text(fields.user_img_pwd)
 }
 
-/** The SMS code sent to the phone, used up once it matched. */
-function takeCode(phone: string, code: string): boolean {
-  const sent = store.smsCodes.get(phone)
-  if (!sent || sent !== code) return false
-  store.smsCodes.delete(phone)
-  return true
-}
+const takeCode = (phone: string, code: string) => store.takeCode(phone, code)
 
 function newUser(fields: Partial<User>): User {
   const user = {
@@ -192,26 +186,33 @@ export default function (r: Routes) {
     return ok('')
   })
 
-  // The signed-in user's own record, edited: the form carries the record's openid.
+  // The signed-in user's own record, edited: the form carries the record's openid. A new number is
+  // proven by the code sent to it, a new password by the code or the old password.
   r.user('api/login/register_phone_eidt', ({ fields, user }) => {
     const username = text(fields.username)
-    if (username && username !== user.username) {
-      if (store.users.some((u) => u !== user && (u.username === username || u.phone === username))) return fail('用户名已存在')
-      user.username = username
-    }
+    const changesName = !!username && username !== user.username
+    if (changesName && store.users.some((u) => u !== user && (u.username === username || u.phone === username))) return fail('用户名已存在')
     const phone = text(fields.phone)
-    if (phone && phone !== user.phone) {
+    const changesPhone = !!phone && phone !== user.phone
+    if (changesPhone) {
       if (!MOBILE.test(phone)) return fail('手机号码格式错误')
       if (store.users.some((u) => u !== user && u.phone === phone)) return fail('该手机号已注册')
     }
-    const code = text(fields.code)
-    if (code && !takeCode(phone || user.phone, code)) return fail('验证码错误')
-    if (text(fields.password)) {
+    const password = text(fields.password)
+    if (password) {
       const bad = checkPasswords(fields)
       if (bad) return fail(bad)
-      user.password = text(fields.password)
     }
-    if (phone) user.phone = phone
+    const changesPassword = !!password && password !== user.password
+    const code = text(fields.code)
+    const codeOk = !!code && takeCode(phone || user.phone, code)
+    if (code && !codeOk) return fail('验证码错误')
+    if (changesPhone && !codeOk) return fail('请输入验证码')
+    const oldOk = !!text(fields.old_password) && text(fields.old_password) === user.password
+    if (changesPassword && !codeOk && !oldOk) return fail('请输入旧密码')
+    if (changesName) user.username = username
+    if (changesPassword) user.password = password
+    if (changesPhone) user.phone = phone
     applyRecord(user, fields, ['company_img_base'])
     // a corrected registration goes back to the reviewers
     if (user.del === '-2') {
@@ -257,7 +258,8 @@ export default function (r: Routes) {
     const phone = text(fields.phone)
     const user = phone ? store.users.find((u) => u.phone === phone) : undefined
     if (!user) return fail('该手机号未注册')
-    if (on(store.config.code_swtich) && !takeCode(phone, text(fields.code))) return fail('验证码错误')
+    // the reset form always asks for the code, whatever the registration switch says
+    if (!takeCode(phone, text(fields.code))) return fail('验证码错误')
     const bad = checkPasswords(fields)
     if (bad) return fail(bad)
     user.password = text(fields.password)

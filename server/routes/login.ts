@@ -3,9 +3,6 @@ import { fail, ok, type Routes } from '../api'
 import { publicUser, type User } from '../store'
 import { bindClient, isConnected } from '../socket'
 
-/** Every code the stand-in sends is this one, so a person trying the demo can sign in by SMS. */
-const SMS_CODE = '1234'
-
 const newDid = () => 'did-' + randomBytes(8).toString('hex')
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
@@ -17,7 +14,7 @@ export default function (r: Routes) {
   r.api('api/login/login_send_code', ({ fields, store }) => {
     const phone = text(fields.phone)
     if (!/^1\d{10}$/.test(phone)) return fail('手机号码格式错误')
-    store.smsCodes.set(phone, SMS_CODE)
+    store.sendCode(phone)
     return ok('')
   })
 
@@ -30,9 +27,7 @@ export default function (r: Routes) {
     if (password) {
       if (password !== user.password) return fail('账号或密码错误')
     } else if (code) {
-      const sent = user.phone ? store.smsCodes.get(user.phone) : undefined
-      if (!sent || code !== sent) return fail('验证码错误')
-      store.smsCodes.delete(user.phone)
+      if (!user.phone || !store.takeCode(user.phone, code)) return fail('验证码错误')
     } else {
       return fail('账号或密码错误')
     }

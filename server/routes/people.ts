@@ -1,7 +1,7 @@
 // People: another user's profile, friendships and friend requests, follows, the contacts
 // directory, user and group search, and reports of users.
 import { fail, ok, paged, type Routes, type UploadedFile } from '../api'
-import { onReset, store, type Row, type User } from '../store'
+import { onReset, othersView, store, type Row, type User } from '../store'
 
 /** "user_id added friend_id": a request while only one direction exists, a friendship once both do. */
 export interface FriendRow extends Row {
@@ -74,20 +74,17 @@ function removeWhere<T extends Row>(rows: T[], test: (row: T) => boolean): numbe
   return removed
 }
 
-// Never handed to other users: sign-in token, secrets, payout account.
-const PRIVATE = ['openid', 'password', 'did', 'user_img_pwd', 'zhifubao', 'wx_openid', 'union_id', 'name'] as const
-
 /** Another user's record as a viewer may see it; the WeChat id only once unlocked (or one's own). */
 export function profileOf(u: User, viewer?: User | null): Record<string, any> {
-  const out: Record<string, any> = { ...u }
-  for (const key of PRIVATE) delete out[key]
+  const own = !!viewer && same(viewer.id, u.id)
+  const out = othersView(u)
+  if (own) Object.assign(out, { phone: u.phone, username: u.username })
   out.avatar = avatarOf(u)
   out.company_imgs = String(u.company_imgs ?? '')
     .split(',')
     .filter(Boolean)
     .map(upload)
     .join(',')
-  const own = !!viewer && same(viewer.id, u.id)
   // non-empty while the user has one, so the page can offer the unlock
   if (u.wx && !own && !(viewer && wxUnlocked(viewer.id, u.id))) out.wx = '******'
   return out

@@ -1,6 +1,6 @@
 // Reviews of users: the list of one user's reviews, writing one with images, deleting one's own.
 import { fail, ok, paged, type Routes } from '../api'
-import { onReset, store, type Row, type User } from '../store'
+import { maskedPhone, onReset, store, type Row, type User } from '../store'
 import { saveImage } from './people'
 
 export interface ReviewRow extends Row {
@@ -35,7 +35,7 @@ function rowOf(review: ReviewRow, viewer: User) {
     creby: hidden ? '' : review.creby,
     avatar: hidden || !author ? '/static/images/avater_def.png' : '/data/upload/' + (author.avatar || 'demo/avatar.png'),
     nickname: hidden ? '' : (author?.nickname ?? ''),
-    phone: hidden ? '' : (author?.phone ?? ''),
+    phone: hidden ? '' : maskedPhone(author?.phone),
     rate: review.rate,
     text: review.text,
     img: review.img,

@@ -2,7 +2,7 @@
 // unlocks, or by buying it (an order paid through Alipay). Unlocks live in "user_plus_see",
 // balances in "wallet", orders in "coin_order".
 import { fail, ok, type Routes } from '../api'
-import { onReset, publicUser, store, type Row, type User } from '../store'
+import { onReset, othersView, store, type Row, type User } from '../store'
 
 export interface WxUnlockRow extends Row {
   id: number
@@ -89,13 +89,9 @@ function plusUsedToday(viewer: User): number {
 const plusPerDay = () => Number(store.config.dec_user_info_plus) || 0
 const unlockPrice = () => Number(store.config.dec_user_info_price) || 0
 
-// Never handed to another user: sign-in token, secrets, payout account, phone.
-const PRIVATE = ['openid', 'password', 'did', 'phone', 'user_img_pwd', 'zhifubao', 'name', 'wx_openid', 'union_id']
-
 /** The other user as the unlock window sees it: the WeChat id only once unlocked. */
 function otherUser(other: User, viewer: User): Record<string, any> {
-  const out: Record<string, any> = { ...publicUser(other) }
-  for (const key of PRIVATE) delete out[key]
+  const out = othersView(other)
   if (!same(other.id, viewer.id) && !findUnlock(viewer, other.id)) out.wx = ''
   return out
 }

@@ -104,12 +104,18 @@ describe('sign-in endpoints', () => {
     }
   })
 
-  it('signs in by the SMS code that was sent, once', async () => {
+  it('signs in by the SMS code that was sent, once; each request sends a fresh code', async () => {
     expect(await post('api/login/login_send_code', { phone: '1380000000' })).toEqual({ code: 1, data: '手机号码格式错误' })
-    expect((await post('api/login/login_send_code', { phone: '13800000002' })).code).toBe(0)
-    const signIn = () => post('api/login/login_phone_username', { phone: '13800000002', code: '1234', password: '', did: '' })
-    expect((await signIn()).data.openid).toBe('oid-woman')
-    expect((await signIn()).data).toBe('验证码错误')
+    const codes = new Set<string>()
+    for (let i = 0; i < 5; i++) {
+      expect((await post('api/login/login_send_code', { phone: '13800000002' })).code).toBe(0)
+      codes.add(await server.smsCode('13800000002'))
+    }
+    expect(codes.size).toBeGreaterThan(1)
+    const signIn = (code: string) => post('api/login/login_phone_username', { phone: '13800000002', code, password: '', did: '' })
+    const code = await server.smsCode('13800000002')
+    expect((await signIn(code)).data.openid).toBe('oid-woman')
+    expect((await signIn(code)).data).toBe('验证码错误')
   })
 })
 

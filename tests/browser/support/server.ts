@@ -49,6 +49,12 @@ export const server = {
     await control('POST', 'fail', { path: trim(path), ...opts })
   },
 
+  /** The SMS code last sent to the phone. */
+  async smsCode(phone: string): Promise<string> {
+    const { code } = await control<{ code: string }>('GET', 'sms?phone=' + encodeURIComponent(phone))
+    return code
+  },
+
   /** Sends a socket frame to the user's connections, or to all; answers how many got it. */
   async push(frame: object, userId?: number | string): Promise<number> {
     const { sent } = await control<{ sent: number }>('POST', 'push', { frame, userId })

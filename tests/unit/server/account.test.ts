@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createRoutes } from '../../../server/api'
 import { store } from '../../../server/store'
@@ -23,13 +23,17 @@ async function post(path: string, fields: Record<string, unknown> = {}) {
   return res.json()
 }
 const signIn = (phone: string, password: string) => post('api/login/login_phone_username', { phone, password, code: '', did: 'd' })
-const sendCode = (phone: string) => post('api/login/login_send_code', { phone })
+/** Asks for a code and answers it, as the phone's owner reads it from the SMS. */
+async function sendCode(phone: string): Promise<string> {
+  await post('api/login/login_send_code', { phone })
+  return store.smsCodes.get(phone)!.code
+}
 const userOf = (openid: string) => store.userByOpenid(openid)!
 
 describe('registration', () => {
   it('a phone registration with the sent code makes an account that can sign in; its answers carry no password', async () => {
-    await sendCode('13900000099')
-    const form = { phone: '13900000099', code: '1234', password: 'pw99', again_password: 'pw99', pid_code: '', interface: '1' }
+    const code = await sendCode('13900000099')
+    const form = { phone: '13900000099', code, password: 'pw99', again_password: 'pw99', pid_code: '', interface: '1' }
     const reply = await post('api/login/register_phone_shot', form)
     expect(reply).toMatchObject({ code: 0, data: { openid: expect.stringMatching(/^oid-/) } })
     const me = await post('api/user/me_info', { openid: reply.data.openid })
@@ -38,17 +42,17 @@ describe('registration', () => {
     expect(me.data).not.toHaveProperty('password')
     expect(await signIn('13900000099', 'pw99')).toMatchObject({ code: 0, data: { openid: reply.data.openid } })
     // the same number cannot register twice
-    await sendCode('13900000099')
+    form.code = await sendCode('13900000099')
     expect(await post('api/login/register_phone_shot', form)).toEqual({ code: 1, data: '该手机号已注册' })
   })
 
   it.each([
-    ['a wrong code', { code: '9999' }, '验证码错误'],
+    ['a wrong code', { code: '12345' }, '验证码错误'],
     ['mismatched passwords', { again_password: 'x' }, '两次输入密码不一致'],
     ['an unknown promotion code', { pid_code: '42' }, '推广码不存在'],
   ])('refuses %s', async (_what, change, text) => {
-    await sendCode('13900000098')
-    const form = { phone: '13900000098', code: '1234', password: 'pw', again_password: 'pw', pid_code: '', interface: '1', ...change }
+    const code = await sendCode('13900000098')
+    const form = { phone: '13900000098', code, password: 'pw', again_password: 'pw', pid_code: '', interface: '1', ...change }
     expect(await post('api/login/register_phone_shot', form)).toEqual({ code: 1, data: text })
   })
 
@@ -69,8 +73,8 @@ describe('registration', () => {
 
 describe('password care', () => {
   it('a reset by SMS code changes the password used to sign in', async () => {
-    await sendCode('13800000002')
-    expect(await post('api/login/reset_password', { phone: '13800000002', code: '1234', password: 'np', again_password: 'np' })).toMatchObject({ code: 0 })
+    const code = await sendCode('13800000002')
+    expect(await post('api/login/reset_password', { phone: '13800000002', code, password: 'np', again_password: 'np' })).toMatchObject({ code: 0 })
     expect((await signIn('13800000002', '123456')).code).toBe(1)
     expect((await signIn('13800000002', 'np')).code).toBe(0)
   })
@@ -80,6 +84,56 @@ describe('password care', () => {
     expect(await change('nope')).toEqual({ code: 1, data: '用户名或旧密码错误' })
     expect((await change('123456')).code).toBe(0)
     expect((await signIn('velmora01', 'np')).code).toBe(0)
+  })
+})
+
+describe('codes and account takeover', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('a reset without the code that was sent is refused, even with the code switch off', async () => {
+    store.config.code_swtich = 0
+    const reset = (code: string) => post('api/login/reset_password', { phone: '13800000002', code, password: 'np', again_password: 'np' })
+    expect(await reset('1234')).toEqual({ code: 1, data: '验证码错误' })
+    expect(await reset('')).toEqual({ code: 1, data: '验证码错误' })
+    expect((await signIn('13800000002', '123456')).code).toBe(0)
+  })
+
+  it('a code is accepted once and only for a few minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const reset = (code: string) => post('api/login/reset_password', { phone: '13800000002', code, password: 'np', again_password: 'np' })
+    let code = await sendCode('13800000002')
+    vi.advanceTimersByTime(6 * 60 * 1000)
+    expect(await reset(code)).toEqual({ code: 1, data: '验证码错误' })
+    code = await sendCode('13800000002')
+    vi.advanceTimersByTime(60 * 1000)
+    expect((await reset(code)).code).toBe(0)
+    expect(await reset(code)).toEqual({ code: 1, data: '验证码错误' })
+  })
+
+  it('the own record changes its phone only with the code sent to the new number', async () => {
+    const openid = 'oid-normal'
+    const edit = (fields: Record<string, unknown>) => post('api/login/register_phone_eidt', { openid, ...fields })
+    expect(await edit({ phone: '13900000077' })).toEqual({ code: 1, data: '请输入验证码' })
+    await sendCode('13800000001')
+    expect(await edit({ phone: '13900000077', code: store.smsCodes.get('13800000001')!.code })).toEqual({ code: 1, data: '验证码错误' })
+    expect(userOf(openid).phone).toBe('13800000001')
+    expect(await edit({ phone: '13900000077', code: await sendCode('13900000077') })).toEqual({ code: 0, data: '' })
+    expect(userOf(openid).phone).toBe('13900000077')
+  })
+
+  it('the own record changes its password only with a code or the old password', async () => {
+    const openid = 'oid-normal'
+    const edit = (fields: Record<string, unknown>) =>
+      post('api/login/register_phone_eidt', { openid, phone: '13800000001', password: 'np', again_password: 'np', ...fields })
+    expect(await edit({})).toEqual({ code: 1, data: '请输入旧密码' })
+    expect(await edit({ old_password: 'wrong' })).toEqual({ code: 1, data: '请输入旧密码' })
+    expect((await signIn('13800000001', '123456')).code).toBe(0)
+    expect((await edit({ old_password: '123456' })).code).toBe(0)
+    expect((await signIn('13800000001', 'np')).code).toBe(0)
+    expect((await edit({ password: 'np2', again_password: 'np2', code: await sendCode('13800000001') })).code).toBe(0)
+    expect((await signIn('13800000001', 'np2')).code).toBe(0)
+    // resending the password it already has changes nothing and needs nothing
+    expect((await edit({ password: 'np2', again_password: 'np2' })).code).toBe(0)
   })
 })
 
@@ -102,10 +156,10 @@ describe('certification and deletion', () => {
 
   it('a deletion request with the code and password moves the account into the deletion state', async () => {
     const openid = 'oid-normal'
-    await sendCode('13800000001')
-    expect(await post('api/user/edit_user_del', { openid, del: '-3', phone_code: '1234', del_text: '再见', password: 'bad' })).toEqual({ code: 1, data: '密码错误' })
-    await sendCode('13800000001')
-    expect((await post('api/user/edit_user_del', { openid, del: '-3', phone_code: '1234', del_text: '再见', password: '123456' })).code).toBe(0)
+    let code = await sendCode('13800000001')
+    expect(await post('api/user/edit_user_del', { openid, del: '-3', phone_code: code, del_text: '再见', password: 'bad' })).toEqual({ code: 1, data: '密码错误' })
+    code = await sendCode('13800000001')
+    expect((await post('api/user/edit_user_del', { openid, del: '-3', phone_code: code, del_text: '再见', password: '123456' })).code).toBe(0)
     expect((await post('api/login/get_user_openid', { openid })).data.del).toBe('-4')
   })
 })

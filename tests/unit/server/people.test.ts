@@ -76,6 +76,23 @@ describe('friendship', () => {
     expect(user.wx).toBe('******')
     expect((await post('api/user/find_detail', 'oid-member16', { user_id: 1017 })).user.wx).toBe('member16')
   })
+
+  it.each([
+    ['the profile', 'api/user/find_detail', (r: any) => r.user],
+    ['the report card', 'api/user/user_info', (r: any) => r],
+  ])('%s of another user carries no phone, user name, or review and lock texts; the own one keeps the phone', async (_what, path, pick) => {
+    Object.assign(store.userById(1017)!, { username: 'zt2026', check_text: '资料待补充', lock_text: '违规', del_text: '再见' })
+    const other = pick(await post(path, 'oid-normal', { user_id: 1017 }))
+    expect(other.nickname).toBeTruthy()
+    for (const key of ['phone', 'username', 'check_text', 'lock_text', 'del_text', 'did', 'zhifubao']) expect(other).not.toHaveProperty(key)
+    expect(pick(await post(path, 'oid-member16', { user_id: 1017 })).phone).toBe(store.userById(1017)!.phone)
+  })
+
+  it('keeps the WeChat id masked until unlocked', async () => {
+    const { user } = await post('api/user/find_detail', 'oid-normal', { user_id: 1017 })
+    expect(user.wx).toBe('******')
+    expect((await post('api/user/find_detail', 'oid-member16', { user_id: 1017 })).user.wx).toBe('member16')
+  })
 })
 
 describe('reviews', () => {
@@ -91,6 +108,10 @@ describe('reviews', () => {
     expect((await post('api/comment/comment', 'oid-normal', review)).code).toBe(0)
     const seen = (await post('api/comment/page_sale', 'oid-woman', { sale_id: 1017, page: 1 })).data.data[0]
     expect(seen).toMatchObject({ nickname: '', creby: '', phone: '', is_anonym: '1', rate: 4 })
+    // a named reviewer's number only as the profile shows it
+    const named = (await post('api/comment/page_sale', 'oid-woman', { sale_id: 1001, page: 1 })).data.data
+    expect(named.map((r: { phone: string }) => r.phone)).toContain('138****0011')
+    expect(JSON.stringify(named)).not.toMatch(/1\d{10}/)
     const own = (await post('api/comment/page_sale', 'oid-normal', { sale_id: 1017, page: 1 })).data.data[0]
     expect(own.creby).toBe(1001)
     expect((await post('api/comment/del_logic', 'oid-woman', { id: own.id })).code).not.toBe(0)

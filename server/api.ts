@@ -15,8 +15,26 @@ export interface Ctx {
 
 export interface UploadedFile {
   name: string
+  /** the type the uploader claimed: check the content (server/sniff.ts) before trusting it */
   mime: string
   buffer: Buffer
+  /** over MAX_UPLOAD_BYTES: reading stopped there and `buffer` is empty */
+  tooLarge?: boolean
+}
+
+/** The largest file any upload endpoint keeps. */
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
+
+/** The whole stream, or null as soon as it grows past MAX_UPLOAD_BYTES (nothing more is read). */
+async function readCapped(stream: AsyncIterable<Buffer>): Promise<Buffer | null> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of stream) {
+    size += chunk.length
+    if (size > MAX_UPLOAD_BYTES) return null
+    chunks.push(chunk)
+  }
+  return Buffer.concat(chunks)
 }
 
 /** The returned value is sent as JSON; a string is sent as text/plain. */
@@ -27,8 +45,8 @@ export interface Routes {
   api(path: string, handler: Handler): void
   /** same, but answers fail('请先登录') when fields.openid matches no user */
   user(path: string, handler: (ctx: Ctx & { user: User }) => unknown): void
-  /** multipart: the file part "file", the other parts into fields */
-  upload(path: string, handler: (ctx: Ctx & { file?: UploadedFile }) => unknown): void
+  /** multipart: the file part "file", the other parts into fields; a signed-in user unless `open` */
+  upload(path: string, handler: (ctx: Ctx & { file?: UploadedFile }) => unknown, opts?: { open?: boolean }): void
   raw: FastifyInstance
 }
 
@@ -56,13 +74,16 @@ function send(reply: FastifyReply, result: unknown) {
 const trim = (path: string) => path.replace(/^\/+/, '')
 
 export function createRoutes(app: FastifyInstance): Routes {
-  function register(path: string, run: (req: FastifyRequest, path: string) => Promise<{ fields: Record<string, any>; result: () => unknown }>) {
+  type Run = (req: FastifyRequest, path: string) => Promise<{ fields: Record<string, any>; result: () => unknown; cutShort?: boolean }>
+  function register(path: string, run: Run) {
     const clean = trim(path)
     app.route({
       method: ['GET', 'POST'],
       url: '/' + clean,
       handler: async (req, reply) => {
-        const { fields, result } = await run(req, clean)
+        const { fields, result, cutShort } = await run(req, clean)
+        // a body left unread: the connection ends with the answer instead of taking the rest
+        if (cutShort) reply.header('Connection', 'close')
         recordRequest(req.method, clean, fields)
         if (await answerScriptedFailure(clean, reply)) return reply
         return send(reply, await result())
@@ -88,23 +109,32 @@ export function createRoutes(app: FastifyInstance): Routes {
         return { fields, result: () => (ctx.user ? handler(ctx as Ctx & { user: User }) : fail('请先登录')) }
       })
     },
-    upload(path, handler) {
+    upload(path, handler, opts = {}) {
       register(path, async (req) => {
         const fields: Record<string, any> = plainRecord(req.query)
         let file: UploadedFile | undefined
+        let stranger = false
         if (req.isMultipart()) {
           for await (const part of req.parts()) {
-            if (part.type === 'file') {
-              const buffer = await part.toBuffer()
-              if (part.fieldname === 'file' && !file) file = { name: part.filename, mime: part.mimetype, buffer }
-            } else {
+            if (part.type !== 'file') {
               fields[part.fieldname] = part.value
+              continue
             }
+            // The form's fields come before its file: a stranger's file is not read at all, and the
+            // handler refuses the stranger as it would without a file.
+            if (!opts.open && !store.userByOpenid(fields.openid)) {
+              stranger = true
+              break
+            }
+            const read = await readCapped(part.file)
+            if (part.fieldname === 'file' && !file) file = { name: part.filename, mime: part.mimetype, buffer: read ?? Buffer.alloc(0), tooLarge: !read }
+            // the rest of an oversized body is not waited for
+            if (!read) break
           }
         } else {
           Object.assign(fields, plainRecord(req.body))
         }
-        return { fields, result: () => handler({ ...ctxOf(req, fields), file }) }
+        return { fields, cutShort: stranger || !!file?.tooLarge, result: () => handler({ ...ctxOf(req, fields), file }) }
       })
     },
   }

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
-import { createRoutes, type Routes } from './api'
+import { createRoutes, MAX_UPLOAD_BYTES, type Routes } from './api'
 import { answerScriptedFailure, registerControl } from './control'
 import { registerSocket } from './socket'
 import { store } from './store'
@@ -22,7 +22,8 @@ export interface ServerOptions {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    bodyLimit: 20 * 1024 * 1024,
+    // JSON and form bodies are small records; files come as multipart, capped as they stream
+    bodyLimit: 1024 * 1024,
     // Requests carry openids and passwords in their queries: only the path is ever logged.
     logger: opts.logger
       ? { serializers: { req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }) } }
@@ -43,7 +44,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
-  await app.register(fastifyMultipart, { limits: { fileSize: 200 * 1024 * 1024, files: 5 } })
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 5, fieldSize: 1024 * 1024 } })
   await app.register(fastifyWebsocket)
 
   const distDir = resolve(root, opts.distDir ?? 'dist')
@@ -88,6 +89,9 @@ export function parseRange(header: string, size: number): { start: number; end: 
   return { start, end }
 }
 
+const STORED_FILE_CSP = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox"
+const SERVED_INLINE = /^(image\/(png|jpeg|gif|webp|heic|avif)|video\/(mp4|quicktime|webm|ogg)|audio\/(mpeg|aac|mp4|wav|webm|ogg|amr))$/
+
 // Stored files, with range requests so a video can seek.
 function registerUploads(app: FastifyInstance): void {
   app.get('/data/upload/*', async (req, reply) => {
@@ -96,7 +100,10 @@ function registerUploads(app: FastifyInstance): void {
     const file = store.files.get(name)
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     const size = file.buffer.length
-    reply.header('Accept-Ranges', 'bytes').type(file.mime)
+    // Served only as what the upload check found; nothing stored may run as a page of this origin.
+    reply.header('Accept-Ranges', 'bytes').header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', STORED_FILE_CSP)
+    if (SERVED_INLINE.test(file.mime)) reply.type(file.mime)
+    else reply.type('application/octet-stream').header('Content-Disposition', 'attachment')
     const header = req.headers.range
     const range = header ? parseRange(header, size) : 'ignore'
     if (range === null) return reply.code(416).header('Content-Range', `bytes */${size}`).send()

@@ -19,6 +19,8 @@ interface FailureRule {
 }
 
 const STALL_MS = 70_000
+/** The log keeps the latest requests only, so a long session does not grow without end. */
+export const MAX_RECORDED = 2000
 
 let recording = false
 const requests: RecordedRequest[] = []
@@ -38,6 +40,7 @@ onAfterReset(() => {
 export function recordRequest(method: string, path: string, fields: Record<string, unknown>): void {
   if (!recording) return
   requests.push({ method, path, fields: structuredClone(fields), time: Date.now() })
+  if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED)
 }
 
 /**

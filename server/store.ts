@@ -109,6 +109,9 @@ export const store = {
   scenario: 'default',
   users: [] as User[],
   files: new Map<string, StoredFile>(),
+  /** bytes of the uploads kept in `files`, and how many it may hold */
+  fileBytes: 0,
+  fileCapBytes: 256 * 1024 * 1024,
   config: defaultConfig() as Record<string, any>,
   version: defaultVersion(),
   versionIpa: defaultVersionIpa(),
@@ -141,6 +144,14 @@ export const store = {
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
     const name = `${day}/${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${ext ? '.' + ext.replace(/^\./, '') : ''}`
     store.files.set(name, { buffer, mime })
+    store.fileBytes += buffer.length
+    // the oldest uploads go first once the cap is passed; the seeded pictures stay
+    for (const [old, file] of store.files) {
+      if (store.fileBytes <= store.fileCapBytes || old === name) break
+      if (old.startsWith('demo/')) continue
+      store.files.delete(old)
+      store.fileBytes -= file.buffer.length
+    }
     return name
   },
 
@@ -178,6 +189,7 @@ export const store = {
     store.scenario = scenario
     store.users = seedUsers(scenario)
     store.files = seedFiles()
+    store.fileBytes = 0
     store.config = defaultConfig()
     store.version = defaultVersion()
     store.versionIpa = defaultVersionIpa()

@@ -5,6 +5,7 @@ import { fail, ok, type Routes, type UploadedFile } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { pushToUser } from '../socket'
 import { areFriends } from './people'
+import { checkedAs, type Kind } from '../sniff'
 
 export interface ChatRow extends Row {
   id: number
@@ -32,7 +33,6 @@ export interface ChatRow extends Row {
 /** How long a sender may recall a message. */
 export const RECALL_MS = 2 * 60 * 1000
 const PAGE = 20
-const MAX_FILE = 20 * 1024 * 1024
 
 export const chatRows = () => store.table<ChatRow>('chat')
 
@@ -127,20 +127,16 @@ function idList(value: unknown): string[] {
   return Array.isArray(list) ? list.map(String).filter(Boolean) : []
 }
 
-const kinds: Record<string, { mime: RegExp; ext: string }> = {
-  '1': { mime: /^image\//, ext: 'png' },
-  '2': { mime: /^audio\/|^video\/webm|^application\/octet-stream/, ext: 'webm' },
-  '3': { mime: /^video\//, ext: 'mp4' },
-}
+const kinds: Record<string, Kind> = { '1': 'image', '2': 'audio', '3': 'video' }
 
 function storeUpload(type: string, file: UploadedFile | undefined): string | { refused: string } {
   const kind = kinds[type]
   if (!kind) return { refused: '消息类型错误' }
+  if (file?.tooLarge) return { refused: '文件过大' }
   if (!file || !file.buffer.length) return { refused: '请选择文件' }
-  if (file.buffer.length > MAX_FILE) return { refused: '文件过大' }
-  if (!kind.mime.test(file.mime)) return { refused: '文件格式不支持' }
-  const ext = file.name.includes('.') ? file.name.split('.').pop()! : kind.ext
-  return store.putFile(file.buffer, file.mime, ext)
+  const checked = checkedAs(file.buffer, [kind])
+  if (!checked) return { refused: '文件格式不支持' }
+  return store.putFile(file.buffer, checked.mime, checked.ext)
 }
 
 function validPlace(text: string): boolean {

@@ -1,6 +1,7 @@
 // People: another user's profile, friendships and friend requests, follows, the contacts
 // directory, user and group search, and reports of users.
 import { fail, ok, paged, type Routes, type UploadedFile } from '../api'
+import { checkedAs } from '../sniff'
 import { onReset, othersView, store, type Row, type User } from '../store'
 
 /** "user_id added friend_id": a request while only one direction exists, a friendship once both do. */
@@ -37,9 +38,12 @@ const upload = (name: string) => '/data/upload/' + name
 const avatarOf = (u: User) => upload(u.avatar || 'demo/avatar.png')
 
 /** The evidence and review image uploads: images only, answered with the saved name (and `index` when sent). */
-export function saveImage({ file, fields }: { file?: UploadedFile; fields: Record<string, any> }) {
-  if (!file || !file.mime.startsWith('image/')) return { code: 1, data: '请上传图片' }
-  const saveName = store.putFile(file.buffer, file.mime, file.name.split('.').pop() ?? '')
+export function saveImage({ file, fields, user }: { file?: UploadedFile; fields: Record<string, any>; user: User | null }) {
+  if (!user) return { code: 1, data: '请先登录' }
+  if (file?.tooLarge) return { code: 1, data: '文件过大' }
+  const checked = file && checkedAs(file.buffer, ['image'])
+  if (!checked) return { code: 1, data: '请上传图片' }
+  const saveName = store.putFile(file.buffer, checked.mime, checked.ext)
   return fields.index !== undefined ? { saveName, index: Number(fields.index) } : { saveName }
 }
 

@@ -1,11 +1,10 @@
 // The upload endpoints: one file per request (part "file"), kept in store.files and served back
 // under /data/upload/. Each endpoint answers in its own shape; a multi-upload's `index` is echoed.
-import type { Routes, Store, UploadedFile } from '../api'
+import type { Routes, Store } from '../api'
 import { store } from '../store'
+import { checkedAs, type Kind, type Sniffed } from '../sniff'
 
-const MAX_BYTES = 20 * 1024 * 1024
 
-type Kind = 'image' | 'video' | 'audio'
 type Shape = 'saveName' | 'save_name' | 'envelope' | 'licence' | 'video_poster' | 'video_feed'
 
 interface Endpoint {
@@ -34,23 +33,13 @@ const KIND_TEXT: Record<Kind, string> = { image: '图片', video: '视频', audi
 /** Failure envelopes carry the text in `data` and `msg`: endpoints read one or the other. */
 const refuse = (text: string) => ({ code: 1, data: text, msg: text })
 
-const extOf = (file: UploadedFile) => {
-  const fromName = /\.([a-z0-9]{1,8})$/i.exec(file.name ?? '')?.[1]
-  return (fromName ?? file.mime.split('/')[1]?.split(';')[0] ?? '').toLowerCase()
-}
-
-const kindOf = (file: UploadedFile): Kind | null => {
-  const top = file.mime.split('/')[0]
-  return top === 'image' || top === 'video' || top === 'audio' ? top : null
-}
-
 // A stored poster for an uploaded video: the stand-in cannot cut a frame, it keeps a small image.
 function posterFor(s: Store): string {
   const sample = s.files.get('demo/avatar.png')
   return sample ? s.putFile(sample.buffer, sample.mime, 'png') : ''
 }
 
-function answer(ep: Endpoint, file: UploadedFile, saved: string, s: Store): Record<string, unknown> {
+function answer(ep: Endpoint, checked: Sniffed, saved: string, s: Store): Record<string, unknown> {
   switch (ep.shape) {
     case 'saveName':
       return { saveName: saved }
@@ -59,7 +48,7 @@ function answer(ep: Endpoint, file: UploadedFile, saved: string, s: Store): Reco
     case 'video_poster':
       return { saveName: saved, video_img: posterFor(s) }
     case 'video_feed':
-      return kindOf(file) === 'video' ? { code: 0, data: { save_name: saved }, msg: '' } : { save_name: saved }
+      return checked.kind === 'video' ? { code: 0, data: { save_name: saved }, msg: '' } : { save_name: saved }
     case 'envelope':
       return { code: 0, data: { save_name: saved }, msg: '' }
     case 'licence':
@@ -75,14 +64,14 @@ export default function uploadRoutes(r: Routes): void {
   for (const ep of ENDPOINTS) {
     r.upload(ep.path, ({ file, fields, user }) => {
       if (!ep.open && !user) return refuse('请先登录')
+      if (file?.tooLarge) return refuse('文件不能超过20M')
       if (!file || !file.buffer.length) return refuse('请选择要上传的文件')
-      if (file.buffer.length > MAX_BYTES) return refuse('文件不能超过20M')
-      const kind = kindOf(file)
-      if (!kind || !ep.accepts.includes(kind)) return refuse('请上传' + ep.accepts.map((k) => KIND_TEXT[k]).join('或'))
-      const saved = store.putFile(file.buffer, file.mime, extOf(file))
-      const reply = answer(ep, file, saved, store)
+      const checked = checkedAs(file.buffer, ep.accepts)
+      if (!checked) return refuse('请上传' + ep.accepts.map((k) => KIND_TEXT[k]).join('或'))
+      const saved = store.putFile(file.buffer, checked.mime, checked.ext)
+      const reply = answer(ep, checked, saved, store)
       if (fields.index !== undefined && fields.index !== '') reply.index = Number(fields.index)
       return reply
-    })
+    }, { open: ep.open })
   }
 }

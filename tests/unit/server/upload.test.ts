@@ -1,14 +1,17 @@
 // @vitest-environment node
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../server/app'
 import { store } from '../../../server/store'
+import { MAX_RECORDED, recordRequest } from '../../../server/control'
 
 let server: FastifyInstance
 
 // the whole server: every area's route file together, as the app meets it
 beforeAll(async () => {
-  server = await buildServer({ distDir: 'no-dist-here' })
+  server = await buildServer({ distDir: 'no-dist-here', testMode: true })
 })
 afterAll(() => server.close())
 beforeEach(() => store.reset('default'))
@@ -30,6 +33,9 @@ async function upload(path: string, fields: Record<string, string>, file?: { byt
 }
 
 const png = (name = 'a.png') => ({ bytes: PNG, type: 'image/png', name })
+const MP4 = Buffer.concat([Buffer.from('0000001866747970697336d6', 'hex'), Buffer.alloc(16)])
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(localStorage.openid)</script></svg>')
+const HTML = Buffer.from('<!doctype html><script>alert(1)</script>')
 
 describe('upload endpoints', () => {
   it.each([
@@ -47,7 +53,7 @@ describe('upload endpoints', () => {
   })
 
   it('answers a feed video inside an envelope', async () => {
-    const reply = await upload('api/video/upload', { openid: 'oid-normal' }, { bytes: Buffer.from('video'), type: 'video/mp4', name: 'v.mp4' })
+    const reply = await upload('api/video/upload', { openid: 'oid-normal' }, { bytes: MP4, type: 'video/mp4', name: 'v.mp4' })
     expect(reply).toMatchObject({ code: 0, data: { save_name: expect.stringMatching(/\.mp4$/) } })
   })
 
@@ -60,11 +66,110 @@ describe('upload endpoints', () => {
     ['no file', { openid: 'oid-normal' }, undefined, '请选择要上传的文件'],
     ['a file over 20 MB', { openid: 'oid-normal' }, { bytes: Buffer.alloc(20 * 1024 * 1024 + 1), type: 'image/png', name: 'big.png' }, '文件不能超过20M'],
     ['a file under another part name', { openid: 'oid-normal' }, { ...png(), part: 'photo' }, '请选择要上传的文件'],
-    ['a video where a picture belongs', { openid: 'oid-normal' }, { bytes: Buffer.from('v'), type: 'video/mp4', name: 'v.mp4' }, '请上传图片'],
+    ['a video where a picture belongs', { openid: 'oid-normal' }, { bytes: MP4, type: 'video/mp4', name: 'v.mp4' }, '请上传图片'],
+    ['an SVG claimed as a PNG', { openid: 'oid-normal' }, { bytes: SVG, type: 'image/png', name: 'a.png' }, '请上传图片'],
+    ['an SVG as itself', { openid: 'oid-normal' }, { bytes: SVG, type: 'image/svg+xml', name: 'a.svg' }, '请上传图片'],
+    ['an HTML page claimed as a JPEG', { openid: 'oid-normal' }, { bytes: HTML, type: 'image/jpeg', name: 'a.jpg' }, '请上传图片'],
     ['no signed-in user', {}, png(), '请先登录'],
   ])('refuses %s with a failure envelope and keeps nothing', async (_, fields, file, text) => {
     const before = store.files.size
     expect(await upload('api/user/upload_file', fields, file)).toEqual({ code: 1, data: text, msg: text })
     expect(store.files.size).toBe(before)
+  })
+})
+
+describe('what is kept and how it is served', () => {
+  it('stores a file under the type its content shows, whatever name and type were claimed', async () => {
+    const { saveName } = await upload('api/user/upload_file', { openid: 'oid-normal' }, { bytes: PNG, type: 'text/html', name: 'page.html' })
+    expect(saveName).toMatch(/\.png$/)
+    const back = await server.inject({ method: 'GET', url: '/data/upload/' + saveName })
+    expect(back.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' })
+    expect(back.headers['content-security-policy']).toMatch(/sandbox/)
+    expect(back.headers['content-security-policy']).toMatch(/default-src 'none'/)
+  })
+
+  it('hands anything of another type out as a download', async () => {
+    store.files.set('old/page.html', { buffer: HTML, mime: 'text/html' })
+    const back = await server.inject({ method: 'GET', url: '/data/upload/old/page.html' })
+    expect(back.headers).toMatchObject({ 'content-type': 'application/octet-stream', 'content-disposition': 'attachment', 'x-content-type-options': 'nosniff' })
+  })
+
+  it.each(['api/user_report/upload', 'api/comment/upload'])('%s needs a signed-in user and a real picture', async (path) => {
+    expect(await upload(path, {}, png())).toEqual({ code: 1, data: '请先登录' })
+    expect(await upload(path, { openid: 'oid-normal' }, { bytes: SVG, type: 'image/png', name: 'a.png' })).toEqual({ code: 1, data: '请上传图片' })
+    expect((await upload(path, { openid: 'oid-normal' }, png())).saveName).toMatch(/\.png$/)
+  })
+
+  it('a chat picture must be a picture and a voice message a recording', async () => {
+    const send = (type: string, file: { bytes: Buffer; type: string; name: string }) => upload('api/chat/chat_send', { openid: 'oid-normal', user_id: '1002', type }, file)
+    expect(await send('1', { bytes: SVG, type: 'image/png', name: 'a.png' })).toEqual({ code: 1, data: '文件格式不支持' })
+    expect(await send('2', { bytes: HTML, type: 'audio/webm', name: 'a.webm' })).toEqual({ code: 1, data: '文件格式不支持' })
+    const webm = Buffer.concat([Buffer.from('1a45dfa3', 'hex'), Buffer.alloc(16)])
+    const { data } = await send('2', { bytes: webm, type: 'audio/webm', name: 'voice.webm' })
+    const back = await server.inject({ method: 'GET', url: '/data/upload/' + data.save_name })
+    expect(back.headers['content-type']).toBe('audio/webm')
+  })
+})
+
+/**
+ * Streams a multipart upload of `total` bytes of file to the listening server and tells what it
+ * answered and how much of the file had gone out by then.
+ */
+async function streamUpload(path: string, fields: Record<string, string>, total: number) {
+  const { port } = server.server.address() as AddressInfo
+  const boundary = 'capcheck'
+  const head = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`
+  const chunk = Buffer.concat([PNG, Buffer.alloc(256 * 1024 - PNG.length)])
+  return new Promise<{ reply: any; sentBytes: number }>((resolve, reject) => {
+    let sentBytes = 0
+    let answered = false
+    const req = request({ port, method: 'POST', path: '/' + path, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }, (res) => {
+      answered = true
+      let body = ''
+      res.on('data', (d) => (body += d))
+      res.on('end', () => resolve({ reply: JSON.parse(body), sentBytes }))
+    })
+    req.on('error', (err) => (answered ? undefined : reject(err)))
+    req.write(head)
+    const pump = () => {
+      while (!answered && sentBytes < total) {
+        sentBytes += chunk.length
+        if (!req.write(chunk)) return void req.once('drain', pump)
+      }
+      if (!answered) req.end(`\r\n--${boundary}--\r\n`)
+    }
+    pump()
+  })
+}
+
+describe('limits', () => {
+  beforeAll(() => server.listen({ port: 0, host: '127.0.0.1' }))
+
+  it.each([
+    ['a stranger', {}, '请先登录'],
+    ['a signed-in user', { openid: 'oid-normal' }, '文件不能超过20M'],
+  ])('refuses a 150 MB upload from %s while it streams, keeping nothing', async (_who, fields, text) => {
+    const before = store.files.size
+    const { reply, sentBytes } = await streamUpload('api/user/upload_file', fields, 150 * 1024 * 1024)
+    expect(reply).toEqual({ code: 1, data: text, msg: text })
+    expect(sentBytes).toBeLessThan(60 * 1024 * 1024)
+    expect(store.files.size).toBe(before)
+  })
+
+  it('keeps the stored uploads under a cap, dropping the oldest first and never the seeded pictures', async () => {
+    store.fileCapBytes = 3 * PNG.length
+    const names = []
+    for (let i = 0; i < 5; i++) names.push((await upload('api/user/upload_file', { openid: 'oid-normal' }, png())).saveName)
+    expect(names.map((n) => store.files.has(n))).toEqual([false, false, true, true, true])
+    expect(store.files.has('demo/avatar.png')).toBe(true)
+    store.fileCapBytes = 256 * 1024 * 1024
+  })
+
+  it('keeps only the latest requests in the test log', async () => {
+    for (let i = 0; i < MAX_RECORDED + 50; i++) recordRequest('POST', 'api/x', { i })
+    const log = (await server.inject({ method: 'GET', url: '/__test/requests' })).json()
+    expect(log).toHaveLength(MAX_RECORDED)
+    expect(log.at(-1).fields).toEqual({ i: MAX_RECORDED + 49 })
   })
 })

@@ -2,7 +2,7 @@
 // rows of store.table('chat'); the messages tab reads the same rows for its previews and unread
 // badges (`is_read` is the receiver's). Every send nudges the receiver's socket with a "chat" frame.
 import { fail, ok, type Routes, type UploadedFile } from '../api'
-import { onReset, store, type Row, type User } from '../store'
+import { onAfterReset, onReset, store, type Row, type User } from '../store'
 import { pushToUser } from '../socket'
 import { areFriends } from './people'
 import { checkedAs, type Kind } from '../sniff'
@@ -36,6 +36,52 @@ const PAGE = 20
 
 export const chatRows = () => store.table<ChatRow>('chat')
 
+// Conversations by user, so a room or a list reads its own messages instead of every row stored.
+// Rows are only ever appended to the table: the index takes in the new tail on each read.
+const byPair = new Map<string, ChatRow[]>()
+const partners = new Map<string, Set<string>>()
+let indexedRows: ChatRow[] | null = null
+let indexed = 0
+const pairKey = (a: unknown, b: unknown) => (String(a) < String(b) ? `${a}|${b}` : `${b}|${a}`)
+
+function catchUp(): void {
+  const rows = chatRows()
+  if (rows !== indexedRows || rows.length < indexed) {
+    byPair.clear()
+    partners.clear()
+    indexedRows = rows
+    indexed = 0
+  }
+  for (; indexed < rows.length; indexed++) {
+    const m = rows[indexed]
+    const key = pairKey(m.from, m.to)
+    let list = byPair.get(key)
+    if (!list) byPair.set(key, (list = []))
+    list.push(m)
+    for (const [me, other] of [[m.from, m.to], [m.to, m.from]]) {
+      let set = partners.get(String(me))
+      if (!set) partners.set(String(me), (set = new Set()))
+      set.add(String(other))
+    }
+  }
+}
+
+onAfterReset(() => {
+  indexedRows = null
+})
+
+/** Every stored message between the two users, recalled and hidden ones included, in stored order. */
+export function messagesBetween(a: unknown, b: unknown): ChatRow[] {
+  catchUp()
+  return byPair.get(pairKey(a, b)) ?? []
+}
+
+/** The ids of everyone the user has a message with. */
+export function partnersOf(userId: unknown): string[] {
+  catchUp()
+  return [...(partners.get(String(userId)) ?? [])]
+}
+
 const same = (a: unknown, b: unknown) => String(a) === String(b)
 const pad = (n: number) => String(n).padStart(2, '0')
 function stamp(ms: number) {
@@ -58,12 +104,11 @@ function party(u: User | null) {
   }
 }
 
-const between = (m: ChatRow, a: unknown, b: unknown) => (same(m.from, a) && same(m.to, b)) || (same(m.from, b) && same(m.to, a))
 
 /** The conversation as `viewer` sees it: recalled and self-deleted messages left out, oldest first. */
 function conversation(viewer: User, peer: unknown): ChatRow[] {
-  return chatRows()
-    .filter((m) => between(m, viewer.id, peer) && !m.del && !m.hidden_for.some((id) => same(id, viewer.id)))
+  return messagesBetween(viewer.id, peer)
+    .filter((m) => !m.del && !m.hidden_for.some((id) => same(id, viewer.id)))
     .sort((a, b) => a.id - b.id)
 }
 
@@ -298,9 +343,9 @@ export default function (r: Routes) {
     if (!gift) return refuse('请选择要赠送的礼物')
     const num = Number(fields.gift_num)
     if (!Number.isInteger(num) || num < 1 || num > 99) return refuse('请选择要赠送礼物数量')
-    const peer = store.userById(fields.to_user_id)
-    if (!peer || same(peer.id, user.id)) return refuse('用户不存在')
-    if (String(peer.del) === '-4') return refuse('用户已注销')
+    // a gift is a message: the same people may receive it
+    const peer = peerFor(user, fields.to_user_id)
+    if ('refused' in peer) return refuse(peer.refused)
     const cost = gift.price * num
     // coins come from the wallet rows when the wallet area keeps any; without them giving is free
     const wallets = store.table('wallet')

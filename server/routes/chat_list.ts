@@ -3,7 +3,7 @@
 // notifications of likes, comments and profile views.
 import { fail, ok, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
-import { chatRows, type ChatRow } from './chat'
+import { messagesBetween, partnersOf, type ChatRow } from './chat'
 
 /** "user_id pinned top_user_id" */
 export interface PinRow extends Row {
@@ -47,21 +47,13 @@ export function addNotification(userId: number, actionUserId: number, type: 1 | 
   return row
 }
 
-const otherOf = (m: ChatRow, me: unknown) => (same(m.from, me) ? m.to : m.from)
-const mine = (m: ChatRow, me: unknown) => same(m.from, me) || same(m.to, me)
 const visibleTo = (m: ChatRow, me: unknown) => !m.del && !m.hidden_for.some((id) => same(id, me))
 
 /** The signed-in user's conversations: pinned first, then the newest message first. */
 export function conversationsOf(me: User, search = '') {
-  const byOther = new Map<string, ChatRow[]>()
-  for (const m of chatRows()) {
-    if (!mine(m, me.id)) continue
-    const key = String(otherOf(m, me.id))
-    if (!byOther.has(key)) byOther.set(key, [])
-    byOther.get(key)!.push(m)
-  }
   const rows = []
-  for (const [otherId, messages] of byOther) {
+  for (const otherId of partnersOf(me.id)) {
+    const messages = messagesBetween(me.id, otherId)
     const other = store.userById(otherId)
     if (!other) continue
     if (search && !String(other.nickname ?? '').includes(search) && !same(other.id, search)) continue
@@ -120,9 +112,7 @@ export default function (r: Routes) {
   r.user('api/chat/chat_hidden', ({ fields, user }) => {
     const other = store.userById(fields.user_id)
     if (!other) return fail('用户不存在')
-    const newest = chatRows()
-      .filter((m) => mine(m, user.id) && same(otherOf(m, user.id), other.id))
-      .reduce((max, m) => Math.max(max, m.id), 0)
+    const newest = messagesBetween(user.id, other.id).reduce((max, m) => Math.max(max, m.id), 0)
     const found = hiddenConversations().find((h) => same(h.user_id, user.id) && same(h.other_id, other.id))
     if (found) found.after_id = newest
     else hiddenConversations().push({ id: store.nextId('chat_list_hidden'), user_id: Number(user.id), other_id: Number(other.id), after_id: newest })
@@ -133,10 +123,8 @@ export default function (r: Routes) {
   r.user('api/chat/chat_del_message', ({ fields, user }) => {
     const other = store.userById(fields.user_id)
     if (!other) return fail('用户不存在')
-    for (const m of chatRows()) {
-      if (mine(m, user.id) && same(otherOf(m, user.id), other.id) && !m.hidden_for.some((id) => same(id, user.id))) {
-        m.hidden_for.push(Number(user.id))
-      }
+    for (const m of messagesBetween(user.id, other.id)) {
+      if (!m.hidden_for.some((id) => same(id, user.id))) m.hidden_for.push(Number(user.id))
     }
     return ok('清空成功')
   })

@@ -7,6 +7,7 @@ import { store } from '../../../server/store'
 import chatRoutes, { chatRows, RECALL_MS } from '../../../server/routes/chat'
 import peopleRoutes from '../../../server/routes/people'
 import unlockRoutes from '../../../server/routes/unlock'
+import chatListRoutes from '../../../server/routes/chat_list'
 
 let server: FastifyInstance
 
@@ -17,6 +18,7 @@ beforeAll(async () => {
   chatRoutes(routes)
   peopleRoutes(routes)
   unlockRoutes(routes)
+  chatListRoutes(routes)
   await server.ready()
 })
 afterAll(() => server.close())
@@ -104,5 +106,47 @@ describe('gifts', () => {
     const ring = (await post('api/gift/lists', A)).data.data.find((g: { name: string }) => g.name === '跑车')
     expect(await post('api/gift/give', A, { to_user_id: 1002, gift_id: ring.id, gift_num: 1 })).toMatchObject({ code: 1, msg: '金币不足，请先充值' })
     expect((await post('api/user_wallet/me_wallet', A)).data.coin).toBe(200)
+  })
+
+  it('a gift to someone who is not a friend is refused like a message, and charges nothing', async () => {
+    const cake = (await post('api/gift/lists', A)).data.data.find((g: { name: string }) => g.name === '蛋糕')
+    // 1017 is nobody's contact
+    expect(await post('api/chat/chat_send', A, { user_id: 1017, text: '你好' })).toMatchObject({ code: 1, data: '请先加好友' })
+    expect(await post('api/gift/give', A, { to_user_id: 1017, gift_id: cake.id, gift_num: 1 })).toMatchObject({ code: 1, msg: '请先加好友' })
+    expect((await post('api/user_wallet/me_wallet', A)).data.coin).toBe(200)
+  })
+})
+
+describe('reading conversations', () => {
+  /** Stores `n` messages between two other users whose sender and receiver count every read. */
+  function strangersChat(n: number) {
+    let reads = 0
+    for (let i = 0; i < n; i++) {
+      const row = { ...chatRows()[0], id: store.nextId('chat'), hidden_for: [] }
+      Object.defineProperty(row, 'from', { get: () => (reads++, 1011), enumerable: true })
+      Object.defineProperty(row, 'to', { get: () => (reads++, 1012), enumerable: true })
+      chatRows().push(row)
+    }
+    return () => reads
+  }
+
+  it('the conversation list and a room read only the user’s own conversations, not every stored message', async () => {
+    const reads = strangersChat(2000)
+    // the first read takes the new rows in once
+    await post('api/chat/chat_list', A)
+    const after = reads()
+    await post('api/chat/chat_send', A, { user_id: 1002, text: '在吗' })
+    const list = await post('api/chat/chat_list', A)
+    expect(list.map((c: { user_id: number }) => c.user_id)).toContain(1002)
+    expect(list.find((c: { user_id: number }) => c.user_id === 1002).text).toBe('在吗')
+    expect((await next(A, 1002)).at(-1).text).toBe('在吗')
+    expect(reads()).toBe(after)
+  })
+
+  it('starts afresh after a reset', async () => {
+    await post('api/chat/chat_send', A, { user_id: 1002, text: '重置前' })
+    store.reset('default')
+    expect((await next(A, 1002)).map((m: { text: string }) => m.text)).not.toContain('重置前')
+    expect((await post('api/chat/chat_list', A)).find((c: { user_id: number }) => c.user_id === 1002).text).not.toBe('重置前')
   })
 })

@@ -12,33 +12,59 @@ function origin(url: string | undefined) {
   }
 }
 
-/** The built page's Content-Security-Policy, with the sources the settings name. */
-function csp(env: Record<string, string>): Plugin {
+const list = (text: string | undefined) => (text ?? '').split(',').map((h) => h.trim()).filter(Boolean)
+/** "host" or "https://host/…" → its https origin (web view and media hosts are named bare) */
+const hostOrigin = (h: string) => origin(/^[a-z]+:\/\//i.test(h) ? h : 'https://' + h)
+
+/**
+ * The built page's Content-Security-Policy: only the hosts the settings name. The stand-in sends
+ * the same policy as a header (server/app.ts reads it from the built page).
+ */
+export function cspPolicy(env: Record<string, string>): string {
   const server = origin(env.VITE_PRODUCTION_HOST || 'https://api.velmora.example')
+  const wsServer = server.replace(/^http/, 'ws')
   const maps = [env.VITE_QQMAP_HOST || 'https://apis.map.qq.com', env.VITE_AMAP_HOST || 'https://restapi.amap.com'].map(origin)
   const tiles = origin(env.VITE_MAP_TILES?.replace(/\{[a-z]\}/g, 'a'))
-  const wsServer = server.replace(/^http/, 'ws')
-  // https: for stored files on the object-storage base the server configures at run time
-  const connect = ["'self'", 'ws:', 'wss:', 'https:', server, wsServer, ...maps].filter(Boolean).join(' ')
-  const img = ["'self'", 'data:', 'blob:', server, tiles, 'https:'].filter(Boolean).join(' ')
-  const media = ["'self'", 'data:', 'blob:', server, 'https:'].filter(Boolean).join(' ')
-  const policy = [
+  // stored files on an object-storage base and WeChat avatars come from hosts named here
+  const media = list(env.VITE_MEDIA_HOSTS).map(hostOrigin)
+  const frames = [env.VITE_WEB_HOST || 'https://www.velmora.example', env.VITE_VERIFY_HOST || 'https://verify.velmora.example', server]
+    .map(origin)
+    .concat(list(env.VITE_WEBVIEW_HOSTS).map(hostOrigin))
+  const sources = (...items: string[]) => [...new Set(items.filter(Boolean))].join(' ')
+  return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `connect-src ${connect}`,
-    `img-src ${img}`,
-    `media-src ${media}`,
-    "frame-src 'self' https:",
+    `connect-src ${sources("'self'", server, wsServer, ...maps)}`,
+    `img-src ${sources("'self'", 'data:', 'blob:', server, tiles, ...media)}`,
+    `media-src ${sources("'self'", 'data:', 'blob:', server, ...media)}`,
+    `frame-src ${sources("'self'", ...frames)}`,
     // Vant's icon font is inlined in its styles
     "font-src 'self' data:",
+    "form-action 'self'",
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ')
+}
+
+function csp(env: Record<string, string>): Plugin {
+  const policy = cspPolicy(env)
   return {
     name: 'velmora-csp',
     apply: 'build',
     transformIndexHtml: (html) => html.replace('<!--csp-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  }
+}
+
+/** Vant's icon font names a remote copy after the inlined one; the policy would block it, loudly. */
+function inlineIconFontOnly(): Plugin {
+  return {
+    name: 'velmora-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css(\?|$)/.test(id) || !code.includes('@font-face')) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["']?woff2?["']?\)/g, ''), map: null }
+    },
   }
 }
 
@@ -47,6 +73,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     csp(loadEnv(mode, process.cwd(), 'VITE_')),
+    inlineIconFontOnly(),
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

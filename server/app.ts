@@ -1,5 +1,5 @@
 // The stand-in for the service's server: the built app, the API, stored files and the socket on one port.
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { resolve, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -48,7 +48,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(fastifyWebsocket)
 
   const distDir = resolve(root, opts.distDir ?? 'dist')
-  if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, index: 'index.html' })
+  if (existsSync(distDir)) {
+    const policy = pagePolicy(distDir)
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: 'index.html',
+      // the page's own policy again as a header, which can also say who may frame the app
+      setHeaders: (res, path) => {
+        if (policy && path.endsWith('.html')) res.header('Content-Security-Policy', policy + "; frame-ancestors 'self'")
+        res.header('X-Content-Type-Options', 'nosniff')
+      },
+    })
+  }
 
   registerUploads(app)
   registerSocket(app)
@@ -58,6 +69,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await loadRouteFiles(routes)
   store.reset('default')
   return app
+}
+
+/** The Content-Security-Policy the build wrote into the page, or '' when it has none. */
+export function pagePolicy(distDir: string): string {
+  const file = join(distDir, 'index.html')
+  if (!existsSync(file)) return ''
+  const m = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(file, 'utf8'))
+  return m ? m[1] : ''
 }
 
 async function loadRouteFiles(routes: Routes): Promise<void> {

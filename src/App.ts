@@ -39,9 +39,13 @@ function loadConfig() {
   })
 }
 
+const AUTO_SIGN_IN = 'pages/login/login_auto'
+
 export const appHooks: AppHooks = {
-  onLaunch() {
+  onLaunch({ path }) {
     if (!storedOpenid()) {
+      // the automatic sign-in page is how a signed-out phone signs in from outside: let it
+      if (path.replace(/^\/+/, '') === AUTO_SIGN_IN) return
       app.goOne(app.loginPage)
       return
     }

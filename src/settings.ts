@@ -8,6 +8,8 @@ export interface Settings {
   productionHost: string
   /** host of the fixed web pages (agreement, privacy, about) */
   webHost: string
+  /** the real-name verification service's pages: the only host its web view opens */
+  verifyHost: string
   imAppId: string
   /** Tencent Location Service web API */
   qqMapHost: string
@@ -39,6 +41,7 @@ export interface Settings {
 const base: Settings = {
   productionHost: env.VITE_PRODUCTION_HOST || 'https://api.velmora.example',
   webHost: env.VITE_WEB_HOST || 'https://www.velmora.example',
+  verifyHost: env.VITE_VERIFY_HOST || 'https://verify.velmora.example',
   imAppId: env.VITE_IM_APP_ID || '',
   qqMapHost: env.VITE_QQMAP_HOST || 'https://apis.map.qq.com',
   qqMapKey: env.VITE_QQMAP_KEY || '',
@@ -62,8 +65,16 @@ declare global {
   }
 }
 
-// a demo build talks to the stand-in server it is served from
-if (base.sandbox && !env.VITE_PRODUCTION_HOST && typeof window !== 'undefined') base.productionHost = window.location.origin
+// A demo build talks to the stand-in server it is served from, which also serves the fixed web
+// pages, the verification page and the map places; a host or key set at build time still holds.
+if (base.sandbox && !env.VITE_PRODUCTION_HOST && typeof window !== 'undefined') {
+  const origin = window.location.origin
+  base.productionHost = origin
+  if (!env.VITE_WEB_HOST) base.webHost = origin
+  if (!env.VITE_VERIFY_HOST) base.verifyHost = origin
+  if (!env.VITE_QQMAP_HOST && !base.qqMapKey) Object.assign(base, { qqMapHost: origin, qqMapKey: 'demo' })
+  if (!env.VITE_AMAP_HOST && !base.amapKey) Object.assign(base, { amapHost: origin, amapKey: 'demo' })
+}
 
 const overrides = base.sandbox && typeof window !== 'undefined' ? window.__VELMORA_SETTINGS__ ?? {} : {}
 

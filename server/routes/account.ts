@@ -278,14 +278,15 @@ export default function (r: Routes) {
 
   // --- certification ------------------------------------------------------------------------
 
-  // The outside verification page is not reachable here, so the stand-in approves at once;
+  // There is no verification service here, so the stand-in approves at once;
   // the real-name page shows the result the next time it is opened. Failures carry `msg`.
-  r.user('api/user/real_name_auth', ({ fields, user }) => {
+  r.user('api/user/real_name_auth', ({ fields, user, req }) => {
     if (on(user.is_real_name)) return { code: 1, data: '', msg: '已完成实名认证' }
     if (!text(fields.real_name)) return { code: 1, data: '', msg: '请输入真实姓名' }
     if (!/^\d{17}[\dXx]$/.test(text(fields.id_card_no))) return { code: 1, data: '', msg: '身份证号格式错误' }
     user.is_real_name = 1
-    return ok({ url: 'https://verify.velmora.example/realname?token=' + hex() })
+    // the stand-in's own short verification page, which demo builds name as the verification host
+    return ok({ url: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/verify/realname?token=${hex()}` })
   })
 
   const photoCert = (path: string, field: 'is_real_cert' | 'is_goddess_cert', min: number, max: number, done: string) =>

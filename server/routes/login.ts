@@ -1,7 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, type Routes } from '../api'
-import { publicUser, type User } from '../store'
+import { onAfterReset, publicUser, type User } from '../store'
 import { bindClient, isConnected } from '../socket'
+
+/** The one WeChat identity the demo's sandbox authorisation gives. */
+const SANDBOX_WX_OPENID = 'wx-sandbox-openid'
+const TICKET_MS = 2 * 60 * 1000
+/** One-time tickets of the WeChat web sign-in, handed to the automatic sign-in page. */
+const tickets = new Map<string, { userId: number; expires: number }>()
+onAfterReset(() => tickets.clear())
 
 const newDid = () => 'did-' + randomBytes(8).toString('hex')
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
@@ -38,7 +45,25 @@ export default function (r: Routes) {
 
   r.api('api/login/get_user_openid', ({ user }) => (user ? ok(publicUser(user)) : fail('用户不存在')))
 
-  r.api('api/login/login_openid', ({ user }) => {
+  // The service's WeChat web sign-in page. The stand-in has no WeChat to ask: it takes the demo
+  // sandbox's authorisation, for the demo account bound to it (else the normal member), and
+  // answers the ticket that page would hand back to the app.
+  r.api('api/login_wx/login', ({ fields, store }) => {
+    if (text(fields.wx_openid) !== SANDBOX_WX_OPENID) return fail('请在演示版应用中使用微信登录')
+    const user = store.users.find((u) => u.wx_openid === SANDBOX_WX_OPENID) ?? store.userByOpenid('oid-normal')
+    if (!user) return fail('用户不存在')
+    const ticket = randomBytes(16).toString('hex')
+    tickets.set(ticket, { userId: user.id, expires: Date.now() + TICKET_MS })
+    return ok({ ticket })
+  })
+
+  r.api('api/login/login_openid', ({ fields, store, user: byOpenid }) => {
+    let user = byOpenid
+    const ticket = tickets.get(text(fields.ticket))
+    if (ticket) {
+      tickets.delete(text(fields.ticket))
+      if (ticket.expires > Date.now()) user = store.userById(ticket.userId)
+    }
     if (!user) return fail('自动登录失败')
     if (!user.did) user.did = newDid()
     return ok(publicUser(user))

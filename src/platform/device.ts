@@ -11,7 +11,7 @@ export interface Device {
   systemInfo(): SystemInfo
   /** the installed app version name */
   appVersion(): Promise<string>
-  /** open an address in the system browser (http(s) only) */
+  /** open an address in the system browser (http(s) only, never one of the app's own origin); false when refused */
   openURL(url: string): boolean
   vibrateLong(): void
   setBadge(count: number): void
@@ -52,7 +52,8 @@ export function createBrowserDevice(version: string): Device {
       return version
     },
     openURL(url) {
-      if (!isHttpUrl(url)) return false
+      // A page of the app's own origin opened on its own would run with the app's storage.
+      if (!isHttpUrl(url) || new URL(url, window.location.href).origin === window.location.origin) return false
       window.open(url, '_blank', 'noopener')
       return true
     },

@@ -63,6 +63,8 @@ export const platform: Platform = {
   overlay: browserOverlay,
 }
 
+runtime.setMissingPage(() => platform.ui.showToast({ title: '页面不存在', icon: 'none' }))
+
 /** Resolves once the demo stand-ins (payment sheet, WeChat prompt, call screen) are in place; at once elsewhere. */
 export const sandboxReady: Promise<void> = settings.sandbox
   ? import('./sandbox').then((m) => m.installSandbox(platform))

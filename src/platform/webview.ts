@@ -32,5 +32,14 @@ export function webViewTarget(url: unknown, allowed: string[]): WebViewTarget | 
   if (u.username || u.password) return null
   const hosts = new Set(allowed.map((a) => (/^[a-z0-9.-]+(:\d+)?$/i.test(a) ? a.toLowerCase() : hostOf(a))).filter(Boolean))
   if (!hosts.has(u.host.toLowerCase())) return null
-  return { url: u.href, sameOrigin: u.origin === window.location.origin }
+  return { url: u.href, sameOrigin: isOwnOrigin(u.href) }
+}
+
+/** True when the address is a page of the app's own origin. */
+export function isOwnOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin
+  } catch {
+    return false
+  }
 }

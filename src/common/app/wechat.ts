@@ -3,7 +3,11 @@ import { platform, sandboxReady } from '@/platform'
 import type { WxAuth, WxProfile } from '@/platform/wechat'
 import { isUnsupported } from '@/platform/errors'
 import { toastNone } from './dialogs'
-import { log } from './device'
+import { log, openURL, serverUrl } from './device'
+import { postHtml } from './request'
+import { isOk, replyText } from './compare'
+import { gos } from './nav'
+import { settings } from '@/settings'
 
 /** A refusal is only logged; a device without WeChat says so. */
 function failed(what: string) {
@@ -19,4 +23,25 @@ export function getWxOpenid(callback?: (auth: WxAuth) => void) {
 
 export function getUserInfo(callback?: (profile: WxProfile) => void) {
   void sandboxReady.then(() => platform.wechat.getUserInfo().then((p) => callback?.(p), failed('getUserInfo')))
+}
+
+/**
+ * The WeChat web sign-in: the server's page, in the system browser. A demo build's server is the
+ * app's own origin, which is never opened as a page: there the sandbox asks for the authorisation
+ * and the stand-in answers the one-time ticket its page would hand back to the automatic sign-in.
+ */
+export function loginWxWeb() {
+  if (openURL(serverUrl('api/login_wx/login'))) return
+  if (!settings.sandbox) return toastNone('无法打开链接')
+  void sandboxReady
+    .then(() => platform.wechat.login())
+    .then(
+      (auth) =>
+        postHtml('api/login_wx/login', { wx_openid: auth.openid }, (res) => {
+          const ticket = isOk(res) && res.data && typeof res.data === 'object' ? (res.data as { ticket?: unknown }).ticket : ''
+          if (ticket) gos('/pages/login/login_auto', { ticket: String(ticket) })
+          else toastNone(replyText(res))
+        }),
+      failed('loginWxWeb'),
+    )
 }

@@ -1,5 +1,6 @@
 // The one sanitiser for HTML that comes from the server: an allow-list of tags and attributes,
 // no scripts, styles sheets, frames or forms, no event attributes, links only to http(s).
+// Inline style keeps only how text looks: nothing that places a box elsewhere or above the app.
 import DOMPurify from 'dompurify'
 
 const TAGS = [
@@ -9,7 +10,7 @@ const TAGS = [
   'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ]
 
-const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'align', 'color', 'size', 'colspan', 'rowspan', 'start']
+const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'align', 'color', 'size', 'colspan', 'rowspan', 'start']
 
 const HTTP = /^https?:\/\//i
 // images may also be stored files under a relative path, or inline pictures
@@ -31,6 +32,29 @@ function checkUrls(current: Node) {
     const src = (node.getAttribute('src') ?? '').trim()
     if (!IMAGE_SRC.test(src)) node.removeAttribute('src')
   }
+  checkStyle(node)
+}
+
+const STYLE_PROPS = new Set([
+  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align', 'text-decoration',
+  'text-indent', 'line-height', 'letter-spacing', 'vertical-align', 'white-space', 'list-style-type',
+  'width', 'max-width', 'height', 'border', 'border-color', 'border-style', 'border-width', 'border-collapse',
+])
+// spacing may push its own box around, never pull it over what lies before it
+const SPACING = /^(margin|padding)(-(top|right|bottom|left))?$/
+
+function checkStyle(node: Element) {
+  const style = (node as HTMLElement).style
+  if (!style || !node.hasAttribute('style')) return
+  const kept: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const prop = style[i]
+    const value = style.getPropertyValue(prop).trim()
+    if (!value || /url\(|expression|var\(/i.test(value)) continue
+    if (STYLE_PROPS.has(prop) || (SPACING.test(prop) && !value.includes('-'))) kept.push(`${prop}: ${value};`)
+  }
+  if (kept.length) node.setAttribute('style', kept.join(' '))
+  else node.removeAttribute('style')
 }
 
 const TAG_SET = new Set(TAGS)

@@ -61,6 +61,12 @@ export function createRuntime() {
   let depth = 0
   let ignorePops = 0
   const log = (...args: unknown[]) => console.log('[page]', ...args)
+  let onMissing: (url: string) => void = () => {}
+
+  /** Who tells the user that a page asked for does not exist (the navigation itself changes nothing). */
+  function setMissingPage(fn: (url: string) => void) {
+    onMissing = fn
+  }
 
   function register(pages: PageConfig[]) {
     order = pages
@@ -100,6 +106,7 @@ export function createRuntime() {
     const config = registry.get(route)
     if (!config || !config.component) {
       log('no page at', url)
+      onMissing(url)
       return null
     }
     let component = config.component as Component
@@ -275,9 +282,11 @@ export function createRuntime() {
       })
     }
     // The launch hook may already have sent the user somewhere (the sign-in page).
-    return enqueue(() => {
-      if (stack.length === 0) return reLaunchNow(initial)
-      return true
+    // An address without a page starts at the first page instead of an empty screen.
+    return enqueue(async () => {
+      if (stack.length > 0) return true
+      if (await reLaunchNow(initial)) return true
+      return !!order[0] && order[0].path !== initial && reLaunchNow(order[0].path)
     })
   }
 
@@ -348,6 +357,7 @@ export function createRuntime() {
     stack,
     register,
     setAppHooks,
+    setMissingPage,
     start,
     top,
     navigateTo,

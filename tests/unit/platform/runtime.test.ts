@@ -7,9 +7,10 @@ import { mountRuntime, tracedPage } from '~/support/pages'
 
 const log: string[] = []
 const rt = platform.page
+let t: ReturnType<typeof installTestPlatform>
 
 beforeEach(() => {
-  installTestPlatform()
+  t = installTestPlatform()
   log.length = 0
 })
 
@@ -57,6 +58,24 @@ describe('page lifecycle order', () => {
     expect(sections.map((s) => s.attributes('data-route'))).toEqual(['pages/a', 'pages/b'])
     expect((sections[0].element as HTMLElement).style.display).toBe('none')
     expect((sections[1].element as HTMLElement).style.display).toBe('')
+  })
+
+  it.each([
+    ['a path that is not registered', '/pages/nowhere'],
+    ['a registered page without a screen', '/pages/unbuilt'],
+  ])('%s says "页面不存在" and leaves the user where they were', async (_what, path) => {
+    const wrapper = register([{ path: 'pages/unbuilt' }])
+    await rt.reLaunch('/pages/a')
+    await flush()
+    log.length = 0
+    for (const go of [rt.navigateTo, rt.redirectTo, rt.reLaunch]) {
+      t.ui.toasts.length = 0
+      expect(await go(path)).toBe(false)
+      expect(t.ui.toasts).toMatchObject([{ title: '页面不存在', icon: 'none' }])
+    }
+    await flush()
+    expect(log).toEqual([])
+    expect(wrapper.findAll('section').map((s) => s.attributes('data-route'))).toEqual(['pages/a'])
   })
 
   it('shows the default title, an empty one, or the page’s own', async () => {

@@ -146,11 +146,11 @@ describe('certification and deletion', () => {
     expect((await post('api/user/real_cert_auth', { openid, imgs: 'a,b,c', type: 'real_cert' })).code).toBe(1)
   })
 
-  it('real name: a malformed number is refused in msg; a good one answers an https address and marks the user', async () => {
+  it('real name: a malformed number is refused in msg; a good one answers the stand-in’s verification page and marks the user', async () => {
     const openid = 'oid-woman'
     expect(await post('api/user/real_name_auth', { openid, real_name: '小雨', id_card_no: '123' })).toMatchObject({ code: 1, msg: '身份证号格式错误' })
     const ok = await post('api/user/real_name_auth', { openid, real_name: '小雨', id_card_no: '44010119980903002X' })
-    expect(ok.data.url).toMatch(/^https:\/\//)
+    expect(ok.data.url).toMatch(/^http:\/\/[^/]+\/verify\/realname\?token=\w+$/)
     expect(userOf(openid).is_real_name).toBe(1)
   })
 

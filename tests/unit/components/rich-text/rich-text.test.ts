@@ -20,6 +20,11 @@ describe('rich-text sanitising', () => {
     ['frames, forms and style sheets', '<iframe src="https://x.com"></iframe><form><input name="p"></form><style>body{}</style>正文', '正文'],
     ['svg with script', '<svg><script>alert(1)</script></svg>好', '好'],
     ['javascript image sources', '<img src="javascript:alert(1)">', '<img>'],
+    ['a fixed layer over the app', '<div style="position: fixed; inset: 0; z-index: 9999; background-color: white;">假</div>', '<div style="background-color: white;">假</div>'],
+    ['boxes moved by offsets and transforms', '<p style="position: absolute; top: 0; left: 0; transform: scale(9);">移</p>', '<p>移</p>'],
+    ['margins pulling a box over the page', '<p style="margin-top: -500px; color: red;">上</p>', '<p style="color: red;">上</p>'],
+    ['classes of the app’s own layers', '<div class="van-overlay">罩</div>', '<div>罩</div>'],
+    ['pictures in style', '<p style="background-image: url(https://x.com/a.png);">图</p>', '<p>图</p>'],
   ])('strips %s', (_what, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
   })

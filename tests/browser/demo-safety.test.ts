@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { ConsoleMessage } from 'playwright-core'
+import { server } from './support/server'
+import { openPhone, route, url, type Phone } from './support/phone'
+
+const WAIT = { timeout: 10000 }
+
+let phones: Phone[] = []
+beforeEach(() => server.reset())
+afterEach(async () => {
+  await Promise.all(phones.map((p) => p.close()))
+  phones = []
+})
+
+async function open(opts: Parameters<typeof openPhone>[0]) {
+  const p = await openPhone(opts)
+  phones.push(p)
+  return p
+}
+
+/** Console errors from here on. */
+function consoleErrors(p: Phone): string[] {
+  const errors: string[] = []
+  p.page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  return errors
+}
+
+describe('the page and its policy', () => {
+  it('the stand-in sends the page’s own content policy as a header, narrowed to the app’s hosts', async () => {
+    const res = await fetch(url() + '/')
+    const header = res.headers.get('content-security-policy') ?? ''
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(await res.text())?.[1] ?? ''
+    expect(meta).not.toBe('')
+    expect(header.startsWith(meta)).toBe(true)
+    expect(header).toContain("frame-ancestors 'self'")
+    expect(meta).toContain("form-action 'self'")
+    // no source is a whole scheme any more
+    for (const directive of meta.split(';')) expect(directive.trim().split(/\s+/).slice(1)).not.toContain('https:')
+    expect(meta).not.toMatch(/ wss?:( |;|$)/)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it('a page drawing icons logs no console error (the icon font’s blocked remote copy is gone)', async () => {
+    const p = await open({ openid: 'oid-normal', path: 'pages/love/love', settings: { pollMs: 60000 } })
+    const errors = consoleErrors(p)
+    await p.page.reload()
+    await p.page.locator('.van-icon').first().waitFor()
+    await p.page.evaluate(() => document.fonts.ready)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('links to the app’s own origin', () => {
+  it('a chat link to a stored file of the app’s origin is not opened as a page', async () => {
+    const link = url() + '/data/upload/demo/avatar.png'
+    const sent = await fetch(url() + '/api/chat/chat_send', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ openid: 'oid-woman', user_id: 1001, text: '看这个 ' + link }),
+    })
+    expect((await sent.json()).code).toBe(0)
+    const p = await open({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 300 } })
+    let opened = 0
+    p.context.on('page', () => opened++)
+    await p.page.getByRole('link', { name: link }).tap()
+    await p.page.getByText('打开链接').tap()
+    await p.page.getByText('无法打开链接').waitFor()
+    expect(opened).toBe(0)
+  })
+})
+
+describe('the demo out of the box', () => {
+  it('WeChat sign-in goes through the sandbox and the automatic sign-in page into a demo account', async () => {
+    const p = await open({ path: 'pages/login/login' })
+    await p.page.getByText('我已阅读并同意').tap()
+    await p.page.getByText('微信登录').tap()
+    await p.page.getByRole('button', { name: '同意' }).tap()
+    await expect.poll(() => route(p.page), WAIT).toBe('pages/index/index')
+    expect(JSON.parse((await p.page.evaluate(() => localStorage.getItem('openid'))) ?? '""')).toBe('oid-normal')
+    const [auto] = await server.requests('api/login/login_openid')
+    expect(auto.fields).toEqual({ ticket: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(p.errors).toEqual([])
+  })
+
+  it('the automatic sign-in page opened with nobody signed in signs in, and a used ticket is refused', async () => {
+    const { data } = await (await fetch(url() + '/api/login_wx/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"wx_openid":"wx-sandbox-openid"}' })).json()
+    const p = await open({ path: 'pages/login/login_auto?ticket=' + data.ticket })
+    await expect.poll(() => route(p.page), WAIT).toBe('pages/index/index')
+    const again = await open({ path: 'pages/login/login_auto?ticket=' + data.ticket })
+    await again.page.getByText('自动登录失败').waitFor()
+    expect(await route(again.page)).toBe('pages/login/login_auto')
+  })
+
+  it('the agreement page shows the stand-in’s own document, in a frame without the app’s storage', async () => {
+    const p = await open({ openid: 'oid-normal', path: 'pages/login/yonghu' })
+    const frame = p.page.locator('iframe')
+    expect(await frame.getAttribute('src')).toBe(url() + '/yonghu.html')
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
+    await p.page.frameLocator('iframe').getByText('Velmora用户协议').waitFor()
+  })
+
+  it('without a position the home tab’s map picker finds places', async () => {
+    const p = await open({ openid: 'oid-normal', path: 'pages/love/love', storage: { me: JSON.stringify({ id: 1001, is_plus: 1 }) } })
+    await p.page.getByText('在地图上选择位置').tap()
+    await expect.poll(() => route(p.page), WAIT).toBe('pages/love/map_select/map_select')
+    await p.page.getByPlaceholder('搜索地址').fill('世界之窗')
+    await p.page.getByPlaceholder('搜索地址').press('Enter')
+    await p.page.locator('.place').getByText('世界之窗', { exact: true }).waitFor(WAIT)
+    expect(await p.page.getByText('地图服务未配置').count()).toBe(0)
+  })
+
+  it('the sign-in page’s background reaches the bottom of the screen', async () => {
+    const p = await open({ path: 'pages/login/login' })
+    await p.page.getByText('微信登录').waitFor()
+    const inPage = await p.page.evaluate(() => [1, 333, 666].map((y) => !!document.elementFromPoint(187, y)?.closest('.login')))
+    expect(inPage).toEqual([true, true, true])
+  })
+
+  it('an address without a page says "页面不存在" and opens the first page', async () => {
+    const p = await open({ openid: 'oid-normal', path: 'pages/no/such_page' })
+    await p.page.getByText('页面不存在').waitFor()
+    await expect.poll(async () => ['pages/launch/launch', 'pages/love/love'].includes(await route(p.page)), WAIT).toBe(true)
+  })
+})

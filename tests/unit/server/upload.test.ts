@@ -128,7 +128,11 @@ async function streamUpload(path: string, fields: Record<string, string>, total:
       answered = true
       let body = ''
       res.on('data', (d) => (body += d))
-      res.on('end', () => resolve({ reply: JSON.parse(body), sentBytes }))
+      res.on('end', () => {
+        // the answer came first: the rest of the body is not sent
+        req.destroy()
+        resolve({ reply: JSON.parse(body), sentBytes })
+      })
     })
     req.on('error', (err) => (answered ? undefined : reject(err)))
     req.write(head)

@@ -74,14 +74,16 @@ function send(reply: FastifyReply, result: unknown) {
 const trim = (path: string) => path.replace(/^\/+/, '')
 
 export function createRoutes(app: FastifyInstance): Routes {
-  type Run = (req: FastifyRequest, path: string) => Promise<{ fields: Record<string, any>; result: () => unknown }>
+  type Run = (req: FastifyRequest, path: string) => Promise<{ fields: Record<string, any>; result: () => unknown; cutShort?: boolean }>
   function register(path: string, run: Run) {
     const clean = trim(path)
     app.route({
       method: ['GET', 'POST'],
       url: '/' + clean,
       handler: async (req, reply) => {
-        const { fields, result } = await run(req, clean)
+        const { fields, result, cutShort } = await run(req, clean)
+        // a body left unread: the connection ends with the answer instead of taking the rest
+        if (cutShort) reply.header('Connection', 'close')
         recordRequest(req.method, clean, fields)
         if (await answerScriptedFailure(clean, reply)) return reply
         return send(reply, await result())
@@ -111,6 +113,7 @@ export function createRoutes(app: FastifyInstance): Routes {
       register(path, async (req) => {
         const fields: Record<string, any> = plainRecord(req.query)
         let file: UploadedFile | undefined
+        let cutShort = false
         if (req.isMultipart()) {
           for await (const part of req.parts()) {
             if (part.type !== 'file') {
@@ -119,17 +122,22 @@ export function createRoutes(app: FastifyInstance): Routes {
             }
             // The form's fields come before its file: a stranger's file is not read at all, and the
             // handler refuses the stranger as it would without a file.
-            if (!opts.open && !store.userByOpenid(fields.openid)) break
+            if (!opts.open && !store.userByOpenid(fields.openid)) {
+              cutShort = true
+              break
+            }
             const read = await readCapped(part.file)
             if (part.fieldname === 'file' && !file) file = { name: part.filename, mime: part.mimetype, buffer: read ?? Buffer.alloc(0), tooLarge: !read }
             // the rest of an oversized body is not waited for
-            if (!read) break
+            if (!read) {
+              cutShort = true
+              break
+            }
           }
         } else {
           Object.assign(fields, plainRecord(req.body))
         }
-        // the rest of a refused body is never read into memory: the answer does not wait for it
-        return { fields, result: () => handler({ ...ctxOf(req, fields), file }) }
+        return { fields, cutShort, result: () => handler({ ...ctxOf(req, fields), file }) }
       })
     },
   }

@@ -326,6 +326,9 @@ export default function (r: Routes) {
   r.user('api/user/save', ({ fields, user }) => {
     const refused = checkOwnSave(user, fields) ?? checkPhone(user, fields)
     if (refused) return fail(refused)
+    // the sign-in number moves only with the code sent to the new one
+    const phone = text(fields.phone)
+    if ('phone' in fields && phone !== text(user.phone) && !takeCode(phone, text(fields.code))) return fail('修改手机号需要验证码')
     applyOwnRecord(user, fields, ['wx_openid', 'union_id'])
     if ('phone' in fields) user.phone = text(fields.phone)
     return ok('保存成功')

@@ -195,11 +195,13 @@ describe('own record saves', () => {
   })
 
   it.each([
-    ['a new number', '13900009999', 0, '13900009999'],
-    ['a malformed number', '12345', '手机号码格式错误', '13800000002'],
-    ['another account\'s number', '13800000001', '该手机号已注册', '13800000002'],
-  ])('the phone editor with %s', async (_case, phone, answer, stored) => {
-    const reply = await saveWith('api/user/save', 'oid-woman', { phone })
+    ['a new number and the code sent to it', '13900009999', true, 0, '13900009999'],
+    ['a new number without a code', '13900009999', false, '修改手机号需要验证码', '13800000002'],
+    ['a malformed number', '12345', false, '手机号码格式错误', '13800000002'],
+    ['another account\'s number', '13800000001', true, '该手机号已注册', '13800000002'],
+  ])('the phone editor with %s', async (_case, phone, withCode, answer, stored) => {
+    const code = withCode ? await sendCode(phone) : ''
+    const reply = await saveWith('api/user/save', 'oid-woman', { phone, code })
     if (answer === 0) expect(reply.code).toBe(0)
     else expect(reply).toMatchObject({ code: 1, data: answer })
     expect(store.userByOpenid('oid-woman')!.phone).toBe(stored)

@@ -29,7 +29,7 @@ const SCREENS: Screen[] = [
   { name: 'profile', openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1013', ready: '.detail .gallery .thumb' },
   { name: 'messages', openid: 'oid-normal', path: 'pages/index/index', ready: '.messages .row .avatar' },
   { name: 'profile-reviews', openid: 'oid-woman', path: 'pages/index/detail/detail?user_id=1001', tap: 'TA的评论', ready: '.review-card .media img' },
-  { name: 'me', openid: 'oid-normal', path: 'pages/me/me', ready: '.me .avatar' },
+  { name: 'me', openid: 'oid-normal', path: 'pages/me/me', ready: '.me img.avatar' },
   { name: 'listings', openid: 'oid-normal', path: 'pages/message/circle', ready: '.circle .card .cover img', repeats: '.seller .avatar' },
   { name: 'chat-room', openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', ready: '.chat-row', repeats: '.chat-row img' },
 ]
@@ -105,6 +105,19 @@ describe('pictures on the main screens', () => {
     })
     if (screen.tap) await page.getByText(screen.tap, { exact: true }).first().tap({ timeout: 15000 })
     await page.locator(screen.ready).first().waitFor({ timeout: 15000 })
+    // the records may still be arriving: measure once two looks in a row agree
+    let last = ''
+    await expect
+      .poll(
+        async () => {
+          const now = JSON.stringify((await pictures(page, screen.repeats)).filter(onFirstScreen))
+          const settled = now === last
+          last = now
+          return settled
+        },
+        { timeout: 10000, intervals: [150, 250, 400] },
+      )
+      .toBe(true)
     const before = (await pictures(page, screen.repeats)).filter(onFirstScreen)
     expect(before.length).toBeGreaterThan(0)
 

@@ -115,7 +115,7 @@ describe('pictures on the main screens', () => {
           last = now
           return settled
         },
-        { timeout: 10000, intervals: [150, 250, 400] },
+        { timeout: 10000, interval: 200 },
       )
       .toBe(true)
     const before = (await pictures(page, screen.repeats)).filter(onFirstScreen)

@@ -1,0 +1,92 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { server } from './support/server'
+import { openPhone, url, type Phone } from './support/phone'
+
+// 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends in the seed. The room loads 20
+// messages and 20 more per older page.
+let phone: Phone | null = null
+afterEach(async () => {
+  await phone?.close()
+  phone = null
+})
+
+beforeAll(async () => {
+  await server.reset()
+  for (let i = 1; i <= 45; i++) {
+    const res = await fetch(url() + '/api/chat/chat_send', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ openid: 'oid-woman', user_id: 1001, text: '第' + i + '条' }),
+    })
+    expect(await res.json()).toMatchObject({ code: 0 })
+  }
+})
+
+const older = async () => (await server.requests('api/chat/chat_user_pre')).length
+const scrollTo = (page: Page, top: number) => page.evaluate((y) => document.querySelector('.chat .scroller')!.scrollTo(0, y), top)
+/** the reader scrolls down a little and back up to the top, as a finger would, a frame apart */
+async function backToTop(page: Page) {
+  await scrollTo(page, 400)
+  await page.waitForTimeout(100)
+  await scrollTo(page, 0)
+}
+/** the room has scrolled down to its last message (it does so shortly after opening) */
+async function atBottom(page: Page, fetches: number) {
+  await page.waitForFunction(() => document.querySelector('.chat .scroller')!.scrollTop > 0)
+  // the opening fetches twice and scrolls down again 300 ms after the second answer
+  await expect.poll(async () => (await server.requests('api/chat/chat_user_next')).length).toBeGreaterThanOrEqual(fetches + 2)
+  await page.waitForTimeout(800)
+}
+const topOf = (page: Page, text: string) => page.locator('.chat-row .bubble', { hasText: new RegExp('^' + text + '$') }).evaluate((el) => el.getBoundingClientRect().top)
+
+describe('older messages in the one-to-one room', () => {
+  it('asks once per arrival at the top, keeps the reading place and asks nothing while a page is out', async () => {
+    const fetches = (await server.requests('api/chat/chat_user_next')).length
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 60000 } })
+    const { page } = phone
+    await page.getByText('第45条', { exact: true }).waitFor()
+    await atBottom(page, fetches)
+    const before = await older()
+    // opening asked for no older page by itself
+    expect(before).toBe(0)
+
+    // at the top: one older page, however long the list rests there
+    await scrollTo(page, 0)
+    await page.getByText('第25条', { exact: true }).waitFor()
+    await expect.poll(older).toBe(before + 1)
+    // the reader still sees the message that was first, where it was
+    const first = await topOf(page, '第26条')
+    expect(first).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    expect(await older()).toBe(before + 1)
+    expect(Math.abs((await topOf(page, '第26条')) - first)).toBeLessThan(4)
+
+    // while a page is out (the server stalls), coming back to the top asks nothing more
+    await server.fail('api/chat/chat_user_pre', { stall: true })
+    await backToTop(page)
+    await expect.poll(older).toBe(before + 2)
+    await page.locator('.chat-message-list[aria-busy="true"]').waitFor()
+    await backToTop(page)
+    await page.waitForTimeout(300)
+    expect(await older()).toBe(before + 2)
+  })
+
+  it('says "没有更多了" once the server has nothing older', async () => {
+    const fetches = (await server.requests('api/chat/chat_user_next')).length
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 60000 } })
+    const { page } = phone
+    await page.getByText('第45条', { exact: true }).waitFor()
+    await atBottom(page, fetches)
+    for (let i = 0; i < 4 && !(await page.getByText('没有更多了').count()); i++) {
+      const n = await older()
+      await backToTop(page)
+      await expect.poll(older).toBe(n + 1)
+      await page.waitForFunction(() => !document.querySelector('.chat-message-list[aria-busy="true"]'))
+    }
+    await page.getByText('没有更多了').waitFor()
+    await scrollTo(page, 0)
+    await page.getByText('第1条', { exact: true }).waitFor()
+    expect(phone.errors).toEqual([])
+  })
+})

@@ -3,6 +3,7 @@
 // engine itself never asks which family it runs.
 import { app } from '@/common/app'
 import type { ChatMessage, ChatParty, EmojiSet, Fields, Id, PollRecord } from '@/common/types'
+import type { VoiceState } from './useVoiceRecorder'
 
 export interface ChatEndpoints {
   info: string
@@ -32,7 +33,8 @@ export function chatEndpoints(area: string): ChatEndpoints {
   }
 }
 
-export interface ChatRoomState {
+/** A room's state: the hold-to-talk fields and the rest of the room. */
+export interface ChatRoomState extends VoiceState {
   /** the value of the room's query key (a user id, a group id); empty for a room without one */
   room_id: string
   /** the peer's user id in rooms of two; set by the adapter, never the group id */
@@ -42,7 +44,6 @@ export interface ChatRoomState {
   chat_list: ChatMessage[]
   is_friend: string
   input_text: string
-  input_type: string
   msgMoreType: string
   loadding: boolean
   is_top_nomore: boolean
@@ -50,13 +51,6 @@ export interface ChatRoomState {
   menu_text: string
   modal_menu: string[]
   emoji_type: EmojiSet[]
-  input_text_title: string
-  input_text_voice_type: string
-  input_text_cancel_type: string
-  startData: { clientX: number; clientY: number }
-  audio_time: number
-  voicePath: string
-  ANDROID_RECORD_AUDIO: number | string
   index_play: number
   index_play_msg: number
   /** what the room says instead of messages: a missing or unknown peer */

@@ -31,7 +31,7 @@ const SCREENS: Screen[] = [
   { name: 'profile-reviews', openid: 'oid-woman', path: 'pages/index/detail/detail?user_id=1001', tap: 'TA的评论', ready: '.review-card .media img' },
   { name: 'me', openid: 'oid-normal', path: 'pages/me/me', ready: '.me img.avatar' },
   { name: 'listings', openid: 'oid-normal', path: 'pages/message/circle', ready: '.circle .card .cover img', repeats: '.seller .avatar' },
-  { name: 'chat-room', openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', ready: '.chat-row', repeats: '.chat-row img' },
+  { name: 'chat-room', openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', ready: '.chat-row .avatar', repeats: '.chat-row img' },
 ]
 
 const VIEW = { width: 375, height: 667 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { config } from './config'
 import { same } from './compare'
+import { formatFen, timesRateFen, yuanToFen } from '../money'
 
 const STATUS_TEXT: Record<string, string> = {
   '0': '默认状态',
@@ -83,9 +84,10 @@ export function isEmpty(value: unknown): boolean {
   return value === '' || value === 0 || value === false
 }
 
-export function toPrice(n: unknown): string {
-  const v = Number(n)
-  return (Number.isFinite(v) ? v : 0).toFixed(2)
+/** `n` yuan (or `n` × `rate` yuan) with two decimals, rounded half-up to the fen; no number gives "0.00". */
+export function toPrice(n: unknown, rate?: unknown): string {
+  const fen = rate === undefined ? yuanToFen(n) : timesRateFen(n, rate)
+  return formatFen(fen ?? 0)
 }
 
 export function maskPhone(phone: unknown): string {

@@ -135,7 +135,9 @@ export function ApplePay(req: PayRequest, success?: () => void, complete?: OnDon
       toastLoading('检测支付环境...')
       platform.payment.requestProducts('appleiap', list).then(
         () => {
-          const paying = platform.payment.requestPayment({ provider: 'appleiap', orderInfo: { productid: product } })
+          // the order number rides along as the purchase's user name, so the server can match the receipt
+          const orderInfo = { productid: product, username: String(req.out_trade_no ?? '') }
+          const paying = platform.payment.requestPayment({ provider: 'appleiap', orderInfo })
           toastHide()
           paying
             .then(

@@ -1,0 +1,69 @@
+// Invitations: a user's promotion code is the user's id (registration takes it as `pid_code`),
+// the people who registered with it are the user's invitations, and the invite poster is a
+// picture drawn for the user and kept among the stored files.
+import { ok, paged, type Routes } from '../api'
+import { onReset, store, type User } from '../store'
+
+const posters = new Map<number, string>()
+onReset(() => {
+  posters.clear()
+  // two members registered with the first account's code
+  const inviter = store.userByOpenid('oid-normal')
+  for (const openid of ['oid-member13', 'oid-member14']) {
+    const u = store.userByOpenid(openid)
+    if (u && inviter) Object.assign(u, { pid: String(inviter.id), credate: '2026-12-18 20:15:00' })
+  }
+})
+
+const invited = (user: User) => store.users.filter((u) => String(u.pid ?? '') === String(user.id))
+
+const escapeXml = (s: string) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
+
+function drawPoster(user: User, version: number): Buffer {
+  const name = escapeXml(String(user.nickname || '我'))
+  const code = escapeXml(String(user.id))
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7aa2"/><stop offset="1" stop-color="#ffb36b"/></linearGradient></defs>
+<rect width="600" height="900" fill="url(#g)"/>
+<text x="300" y="220" font-size="56" text-anchor="middle" fill="#fff" font-family="sans-serif">Velmora交友</text>
+<text x="300" y="330" font-size="32" text-anchor="middle" fill="#fff" font-family="sans-serif">${name} 邀请你加入</text>
+<rect x="150" y="420" width="300" height="300" rx="24" fill="#fff"/>
+<text x="300" y="590" font-size="44" text-anchor="middle" fill="#ff4f81" font-family="sans-serif">${code}</text>
+<text x="300" y="800" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">注册时填写邀请码 · 第${version}版</text>
+</svg>`
+  return Buffer.from(svg, 'utf8')
+}
+
+export default function (r: Routes) {
+  r.user('api/user/my_promo_code', ({ user }) => ok({ promo_code: String(user.id) }))
+
+  function poster(user: User, fresh: boolean, origin: string) {
+    let name = posters.get(Number(user.id))
+    if (!name || fresh) {
+      const version = (Number(user.poster_version) || 0) + 1
+      user.poster_version = version
+      name = store.putFile(drawPoster(user, version), 'image/svg+xml', 'svg')
+      posters.set(Number(user.id), name)
+    }
+    return ok({ poster_url: `${origin}/data/upload/${name}` })
+  }
+  const originOf = (req: { protocol: string; headers: { host?: string } }) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+
+  r.user('api/user/invite_poster', ({ user, req }) => poster(user, false, originOf(req)))
+  r.user('api/user/invite_poster_regenerate', ({ user, req }) => poster(user, true, originOf(req)))
+
+  r.user('api/user/invite_count', ({ user }) => {
+    const count = invited(user).length
+    // rewards are paid by the service's own accounting, which the stand-in does not keep
+    return ok({ count, today_price: '0.00', total_price: '0.00' })
+  })
+
+  r.user('api/user/invite_list', ({ fields, user }) => {
+    const rows = invited(user)
+      .map((u) => ({ id: u.id, nickname: u.nickname, avatar: u.avatar, credate: u.credate ?? '', is_real_name: u.is_real_name ?? 0 }))
+      .reverse()
+    return paged(rows, fields)
+  })
+
+  r.user('api/user/invite_reward_list', ({ fields }) => paged([], fields))
+}

@@ -1,0 +1,167 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { createRoutes } from '../../../server/api'
+import { store } from '../../../server/store'
+import payRoutes from '../../../server/routes/pay'
+import unlockRoutes from '../../../server/routes/unlock'
+import vipRoutes from '../../../server/routes/vip'
+import walletRoutes from '../../../server/routes/wallet'
+import invitationRoutes from '../../../server/routes/invitation'
+
+let server: FastifyInstance
+
+beforeAll(async () => {
+  server = Fastify()
+  const r = createRoutes(server)
+  for (const routes of [payRoutes, unlockRoutes, vipRoutes, walletRoutes, invitationRoutes]) routes(r)
+  await server.ready()
+})
+afterAll(() => server.close())
+beforeEach(() => store.reset('default'))
+
+// "oid-member11": a man, no member, 5 coins; "oid-woman" 100 coins
+const U = 'oid-member11'
+async function post(path: string, openid: string | null, fields: Record<string, unknown> = {}) {
+  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { ...(openid ? { openid } : {}), ...fields } })
+  return res.json()
+}
+const me = () => store.userByOpenid(U)!
+const coins = async (openid = U) => (await post('api/user_wallet/me_wallet', openid)).data.coin
+
+const signedOrder = async (openid: string, order_no: string) =>
+  (await post('api/coin_order/cre_order_pay_app_all', openid, { order_no })).data.alipay_sign.replace(/&amp;/g, '&') as string
+/** What the demo payment sheet sends once the person taps "支付成功" in Alipay. */
+const notify = (orderInfo: string) => post('payment/sandbox/notify', null, { provider: 'alipay', orderInfo })
+const payAlipay = async (openid: string, order_no: string) => notify(await signedOrder(openid, order_no))
+
+describe('VIP packages', () => {
+  it('a paid package order makes the buyer a member; an unpaid one does not', async () => {
+    const list = (await post('api/plus_product/coin', U)).data
+    expect(list[0]).toMatchObject({ id: 1, title: '月度会员', price: '30.00' })
+    const order = await post('api/plus_order/cre_order_coin', U, { coin_id: list[0].id })
+    expect(order).toMatchObject({ code: 0, data: { order_no: expect.any(String) } })
+    expect(me().is_plus).toBe(0)
+
+    expect(await payAlipay(U, order.data.order_no)).toMatchObject({ code: 0 })
+    expect(me().is_plus).toBe(1)
+    expect(me().plus_time_end).toMatch(/^\d{4}-\d{2}-\d{2} /)
+    // a paid order is not signed again
+    expect(await post('api/coin_order/cre_order_pay_app_all', U, { order_no: order.data.order_no })).toMatchObject({ code: 1, data: '订单已支付' })
+  })
+
+  it('refuses an unknown package and a forged payment notice', async () => {
+    expect(await post('api/plus_order/cre_order_coin', U, { coin_id: 99 })).toMatchObject({ code: 1, data: '套餐不存在' })
+    const order = await post('api/plus_order/cre_order_coin', U, { coin_id: 1 })
+    const forged = (await signedOrder(U, order.data.order_no)).replace(/sign=[^&]+$/, 'sign=forged')
+    expect(await post('payment/sandbox/notify', null, { provider: 'alipay', orderInfo: forged })).toMatchObject({ code: 1 })
+    expect(me().is_plus).toBe(0)
+  })
+})
+
+describe('VIP by months', () => {
+  it('prices the months on the server and reports completion only once paid', async () => {
+    const order = await post('api/plus_order/cre_order_month', U, { month: 12, pay_type: '2' })
+    expect(order).toMatchObject({ order_no: expect.any(String), price: '51.00' })
+    expect(await post('api/plus_order/order_pay_finish', U, { order_no: order.order_no })).toMatchObject({ code: 1, data: '订单未支付' })
+
+    // WeChat Pay: the prepay id handed out names the order
+    const info = await post('payment/wxpayv3/index.php', U, { out_trade_no: order.order_no, total: '0.01', subject: '自定义订单' })
+    await post('payment/sandbox/notify', null, { provider: 'wxpay', orderInfo: info })
+    expect(await post('api/plus_order/order_pay_finish', U, { order_no: order.order_no })).toMatchObject({ code: 0 })
+    expect(me().is_plus).toBe(1)
+    // someone else's order is nobody's business
+    expect(await post('api/plus_order/order_pay_finish', 'oid-woman', { order_no: order.order_no })).toMatchObject({ code: 1, data: '订单不存在' })
+  })
+
+  it.each([
+    [0, 'cre_order_month'],
+    ['1.5', 'cre_order_month'],
+    [10000, 'cre_order_month'],
+    [2, 'cre_order_month_ios'],
+  ])('refuses %s months on %s', async (month, path) => {
+    expect(await post('api/plus_order/' + path, U, { month, pay_type: '1' })).toMatchObject({ code: 1, data: '请选择月份' })
+  })
+
+  it('an Apple month order is paid by the product it names', async () => {
+    const order = await post('api/plus_order/cre_order_month_ios', U, { month: 6, pay_type: '3' })
+    expect(order).toMatchObject({ apple_product: 'plus006', price: '30.00' })
+    expect(JSON.parse(order.apple_product_list)).toEqual(['plus001', 'plus003', 'plus006', 'plus012'])
+    await post('payment/sandbox/notify', null, { provider: 'appleiap', orderInfo: { productid: 'plus001', username: order.order_no } })
+    expect(me().is_plus).toBe(0)
+    await post('payment/sandbox/notify', null, { provider: 'appleiap', orderInfo: { productid: 'plus006', username: order.order_no } })
+    expect(me().is_plus).toBe(1)
+  })
+})
+
+describe('wallet', () => {
+  it('a paid coin pack adds exactly its coins, once', async () => {
+    const order = await post('api/coin_order/cre_order', U, { coin_id: 2 })
+    const signed = await signedOrder(U, order.data.order_no)
+    await notify(signed)
+    expect(await coins()).toBe(305)
+    await notify(signed)
+    expect(await coins()).toBe(305)
+    expect((await post('api/coin_order/page_me', U)).data.data).toEqual([expect.objectContaining({ coin: 300, price: '30.00' })])
+  })
+
+  it('keeps one payee per user, never handing out whose it is', async () => {
+    expect((await post('api/user_cash/find_me', U)).data).toEqual({ name: '', ali_user: '' })
+    expect(await post('api/user_cash/add_cash', U, { name: ' ', ali_user: 'a@b.c' })).toMatchObject({ code: 1 })
+    const saved = (await post('api/user_cash/add_cash', U, { name: '陈晨', ali_user: 'chen@alipay.test', user_id: 1 })).data
+    expect(saved).toMatchObject({ id: expect.any(Number), name: '陈晨', ali_user: 'chen@alipay.test' })
+    expect(saved.user_id).toBeUndefined()
+    const again = (await post('api/user_cash/add_cash', U, { name: '陈晨', ali_user: 'new@alipay.test' })).data
+    expect(again.id).toBe(saved.id)
+  })
+})
+
+describe('cash-out', () => {
+  async function payee(openid = 'oid-woman') {
+    return (await post('api/user_cash/add_cash', openid, { name: '小雨', ali_user: 'xy@alipay.test' })).data.id
+  }
+
+  it('takes the amount from its own rate, rounded down, and the coins from the balance', async () => {
+    Object.assign(store.config, { coin_scale_money: 0.015, cash_out_min: 10, cash_out_max: 1000 })
+    const id = await payee()
+    const res = await post('api/cash_out/create_order', 'oid-woman', { coin: 7 + 93, price: '999.00', user_cash_id: id })
+    expect(res).toMatchObject({ code: 0, data: { coin: 100, price: '1.50' } })
+    expect(await coins('oid-woman')).toBe(0)
+    expect(store.table('cash_out')[0]).toMatchObject({ price: '1.50', ali_user: 'xy@alipay.test' })
+  })
+
+  it.each([
+    [{ coin: '' }, '请输入提现币'],
+    [{ coin: '1.5' }, '请输入提现币'],
+    [{ coin: -5 }, '请输入提现币'],
+    [{ coin: 101 }, '余额不足'],
+    [{ coin: 99 }, '金额过小'],
+    [{ coin: 100, user_cash_id: 'someone-else' }, '请填写收款信息'],
+  ])('refuses %o with "%s"', async (fields, text) => {
+    Object.assign(store.config, { cash_out_min: 100, cash_out_max: 1000 })
+    const id = await payee()
+    expect(await post('api/cash_out/create_order', 'oid-woman', { user_cash_id: id, ...fields })).toMatchObject({ code: 1, data: text })
+    expect(await coins('oid-woman')).toBe(100)
+  })
+
+  it('refuses more than the upper bound', async () => {
+    Object.assign(store.config, { cash_out_min: 1, cash_out_max: 50 })
+    expect(await post('api/cash_out/create_order', 'oid-woman', { coin: 51, user_cash_id: await payee() })).toMatchObject({ data: '金额过大' })
+  })
+})
+
+describe('invitations', () => {
+  it('answers the signed-in user’s code, invitations and a poster address', async () => {
+    const inviter = store.userByOpenid('oid-normal')!
+    expect((await post('api/user/my_promo_code', 'oid-normal')).data.promo_code).toBe(String(inviter.id))
+    expect(await post('api/user/my_promo_code', null)).toMatchObject({ code: 1 })
+    const list = (await post('api/user/invite_list', 'oid-normal')).data
+    expect(list.data.map((u: { nickname: string }) => u.nickname).sort()).toEqual(['王磊', '赵琳'].sort())
+    expect((await post('api/user/invite_count', 'oid-normal')).data.count).toBe(2)
+
+    const first = (await post('api/user/invite_poster', 'oid-normal')).data.poster_url
+    expect(first).toMatch(/^http:\/\/.+\/data\/upload\/.+\.svg$/)
+    expect((await post('api/user/invite_poster', 'oid-normal')).data.poster_url).toBe(first)
+    expect((await post('api/user/invite_poster_regenerate', 'oid-normal')).data.poster_url).not.toBe(first)
+  })
+})

@@ -11,6 +11,7 @@ const WHITE = '#ffffff'
 const GOLD = '#ffb020'
 const BLUE = '#409eff'
 const GREEN = '#07c160'
+const ALIPAY = '#1677ff'
 
 const root = join(import.meta.dirname, '..')
 const iconDir = join(root, 'node_modules/@tabler/icons/icons')
@@ -113,6 +114,11 @@ const icons: Record<string, Icon> = {
   // voice messages: the peer's speaker faces the label, mine is its mirror
   'image/icon_audio_left.png': { size: 40, name: 'volume', color: DARK, stroke: 2 },
   'image/icon_audio_right.png': { size: 40, name: 'volume', color: DARK, stroke: 2, mirror: true },
+  // VIP, wallet and invitations
+  'image/vip.png': { size: 40, name: 'crown', filled: true, color: WHITE, back: on('tile', GOLD), scale: 0.72 },
+  'image/zhifubao/zhifubao_logo.png': { size: 48, name: 'brand-alipay', color: WHITE, back: on('circle', ALIPAY), stroke: 1.8 },
+  'images/icon_pay_ali_gou.png': { size: 36, name: 'circle-check', filled: true, color: PINK },
+  'invitation/coin.png': { size: 88, name: 'coin', filled: true, color: GOLD },
 }
 
 /** The speaker with 0, 1 and 2 waves, looping: the voice message while it plays. */
@@ -123,11 +129,43 @@ async function playingGif(icon: Icon): Promise<Buffer> {
   return sharp(rasters, { join: { animated: true } }).gif({ delay: 300, loop: 0 }).toBuffer()
 }
 
+/** A wide picture: a gradient with icons drawn in white along its middle. */
+function banner(w: number, h: number, from: string, to: string, names: string[] = [], iconShare = 0.5): string {
+  const size = h * iconShare
+  const gap = w / (names.length + 1)
+  const glyphs = names
+    .map((name, i) => {
+      const k = size / 24
+      return `<g transform="translate(${gap * (i + 1) - size / 2} ${(h - size) / 2}) scale(${k})" fill="none" stroke="${WHITE}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${glyph(name)}</g>`
+    })
+    .join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>${glyphs}</svg>`
+}
+
+/** The VIP, wallet and invitation pictures (headers, payment choices, picture buttons). */
+function pictures(): Record<string, string> {
+  return {
+    'images/icon_plus_top2.png': banner(750, 320, '#ff7aa2', '#ffb36b', ['crown']),
+    'image/icon_pay_ali.jpg': banner(320, 96, ALIPAY, '#4096ff', ['brand-alipay'], 0.6),
+    'image/icon_pay_wx.jpg': banner(320, 96, GREEN, '#2fd47a', ['brand-wechat'], 0.6),
+    'invitation/topbg.jpg': banner(750, 440, '#ff4f81', '#ff9a6b', ['gift'], 0.4),
+    'invitation/btn1.png': banner(600, 88, PINK, '#ff7a5c'),
+    'invitation/btn2.png': banner(600, 88, '#ff8c3c', '#ffb020'),
+    'invitation/btn3.png': banner(600, 88, '#ff6478', PINK),
+    // how to invite: share the poster → a friend registers → the reward comes in
+    'invitation/boxbg2.png': banner(600, 200, '#ff9ab8', '#ffc29a', ['share', 'arrow-right', 'user-plus', 'arrow-right', 'coin'], 0.32),
+  }
+}
+
 async function main() {
   const out: [string, Buffer][] = []
   for (const [name, icon] of Object.entries(icons)) out.push([name, await png(iconSvg(icon))])
   // the current sub-tab's underline on the messages tab
   out.push(['new/tabbg.png', await png(`<svg xmlns="http://www.w3.org/2000/svg" width="48" height="12"><rect width="48" height="12" rx="6" fill="${PINK}"/></svg>`)])
+  for (const [name, svg] of Object.entries(pictures())) {
+    const image = sharp(Buffer.from(svg))
+    out.push([name, await (name.endsWith('.jpg') ? image.jpeg({ quality: 85 }) : image.png({ compressionLevel: 9 })).toBuffer()])
+  }
   out.push(['image/icon_audio_left.gif', await playingGif(icons['image/icon_audio_left.png'])])
   out.push(['image/icon_audio_right.gif', await playingGif(icons['image/icon_audio_right.png'])])
   for (const [name, data] of out) {

@@ -277,3 +277,80 @@ export interface PayRequest {
   apple_product_list?: string
   [key: string]: unknown
 }
+
+/** One VIP package of "api/plus_product/coin"; `id` is sent as `coin_id`. */
+export interface VipPackage {
+  id: Id
+  discount?: string
+  title?: string
+  /** yuan */
+  price?: number | string
+  text?: string
+  [key: string]: unknown
+}
+
+/** One month product of "api/plus_product/android" / "api/plus_product/ios". */
+export interface VipMonthProduct {
+  month: number | string
+  /** yuan for that many months */
+  price?: number | string
+  [key: string]: unknown
+}
+
+/** The bare order of "api/plus_order/cre_order_month" (and its iOS twin). */
+export interface VipOrder {
+  order_no?: string
+  /** yuan to charge */
+  price?: number | string
+  apple_product_list?: string
+  apple_product?: string
+  [key: string]: unknown
+}
+
+/** The cash-out payee ("api/user_cash/find_me", "api/user_cash/add_cash"). */
+export interface PayeeAccount {
+  id?: Id
+  name?: string
+  ali_user?: string
+  phone?: string
+  price?: string
+  cash_out_id?: Id
+  [key: string]: unknown
+}
+
+/** A paid coin pack ("api/coin_order/page_me"). */
+export interface TopUpRecord {
+  id: Id
+  order_no?: string
+  coin?: number | string
+  price?: number | string
+  credate?: string
+}
+
+/** A payout request ("api/cash_out/page_me"); `state` "1" filed, "2" paid out, "3" refused. */
+export interface CashOutRecord {
+  id: Id
+  coin?: number | string
+  price?: number | string
+  ali_user?: string
+  state?: string | number
+  credate?: string
+}
+
+/** Someone who registered with the user's promotion code ("api/user/invite_list"). */
+export interface InviteRecord {
+  id: Id
+  nickname?: string
+  avatar?: string
+  credate?: string
+  is_real_name?: Flag
+}
+
+/** A reward line ("api/user/invite_reward_list"); `price` in yuan, negative for a withdrawal. */
+export interface InviteReward {
+  id: Id
+  title?: string
+  nickname?: string
+  price?: number | string
+  credate?: string
+}

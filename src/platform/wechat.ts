@@ -21,6 +21,8 @@ export interface Wechat {
   /** asks the user to authorise the app; rejects with a FacilityError (cancelled on a refusal) */
   login(): Promise<WxAuth>
   getUserInfo(): Promise<WxProfile>
+  /** shares the image at `imageUrl` to a WeChat chat ("WXSceneSession") or the moments */
+  shareImage(imageUrl: string, scene?: 'WXSceneSession' | 'WXSceneTimeline'): Promise<void>
 }
 
 const NO_WECHAT = '此设备不支持微信授权'
@@ -31,5 +33,10 @@ export const browserWechat: Wechat = {
   },
   getUserInfo: async () => {
     throw unsupported(NO_WECHAT)
+  },
+  // without WeChat a browser offers its own share sheet where it has one
+  shareImage: async (imageUrl) => {
+    if (typeof navigator.share !== 'function') throw unsupported('此设备不支持微信分享')
+    await navigator.share({ url: imageUrl })
   },
 }

@@ -125,6 +125,9 @@ export function createFakeWechat() {
       return { openid: 'wx-test-openid' }
     }),
     getUserInfo: vi.fn(async () => ({ nickName: '微信用户', avatarUrl: '', gender: 0 })),
+    shareImage: vi.fn(async (_url: string, _scene?: string) => {
+      if (wechat.refuse) throw { errMsg: 'share:fail cancel', cancelled: true }
+    }),
   }
   return wechat
 }

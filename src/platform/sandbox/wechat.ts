@@ -33,4 +33,12 @@ export const sandboxWechat: Wechat = {
     if (!authorised) await ask()
     return { ...profile }
   },
+  async shareImage(_imageUrl, scene = 'WXSceneSession') {
+    const to = scene === 'WXSceneTimeline' ? '分享到朋友圈' : '发送给微信好友'
+    const choice = await chooseOutcome('模拟微信分享', to, [{ text: '分享', type: 'primary' }, { text: '取消' }], 1)
+    if (choice !== 0) {
+      const err: FacilityError = { errMsg: 'share:fail cancel', cancelled: true }
+      throw err
+    }
+  },
 }

@@ -39,14 +39,16 @@ export function useVipMonths(opts: VipMonthsOptions) {
   // a browser is neither phone: it takes the Android road, so the page keeps its controls
   const isIos = computed(() => state.system === 'ios')
 
-  function reLoad() {
+  /** `withLoading` false after a payment: the loading toast would cover the payment's message */
+  function reLoad(withLoading = true) {
     app.post('api/user/info', {}, (res) => {
       const user = app.recordOf<Partial<User>>(res)
       state.user = user && !app.isEmpty(user.id) ? user : {}
     })
     state.system = app.getSystem()
     if (!opts.products) return
-    app.postLoad(isIos.value ? 'api/plus_product/ios' : 'api/plus_product/android', {}, (res) => {
+    const load = withLoading ? app.postLoad : app.post
+    load(isIos.value ? 'api/plus_product/ios' : 'api/plus_product/android', {}, (res) => {
       state.plus_product = app.listOf<VipMonthProduct>(res).filter((p) => app.recordOf(p) && leadingWhole(p.month) !== null)
     })
   }
@@ -82,7 +84,7 @@ export function useVipMonths(opts: VipMonthsOptions) {
       (res) => {
         if (app.isOk(res)) app.toast('支付成功')
         else app.toastNone(app.replyText(res))
-        reLoad()
+        reLoad(false)
       },
       undefined,
       done,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import CashOut from '@/pages/wallet/cash_out_price.vue'
@@ -18,14 +18,18 @@ function serve({ payee = PAYEE as object, coin = 500, config = { cash_out_min: 1
     .on('api/cash_out/create_order', { code: 0, data: { id: 1 } })
 }
 
+const box = () => pageEl(host).find('input[aria-label="提现币"]')
+
 async function open() {
   await openPage('/pages/wallet/cash_out_price')
+  // the page and its three answers, however busy the machine
+  await vi.waitFor(() => expect(box().exists() && !!t.server.last('api/config/config_all')).toBe(true))
   await flush()
   return pageEl(host)
 }
 
 async function type(text: string) {
-  await pageEl(host).find('input[aria-label="提现币"]').setValue(text)
+  await box().setValue(text)
   await flush()
 }
 
@@ -73,7 +77,7 @@ describe('cash-out checks', () => {
     expect(t.ui.modals).toHaveLength(1)
     // the box keeps digits only: "1.5" becomes 15 coins, never 1.5
     await type('1.5')
-    expect((pageEl(host).find('input[aria-label="提现币"]').element as HTMLInputElement).value).toBe('15')
+    expect((box().element as HTMLInputElement).value).toBe('15')
   })
 
   it('asks nothing while no code-0 configuration has arrived, and a failed one removes no bound', async () => {

@@ -67,6 +67,9 @@ describe('cash-out checks', () => {
     expect(t.ui.modals[0]).toMatchObject({ title: '确认提现', content: '' })
     expect(t.server.last('api/cash_out/create_order')!.data).toMatchObject({ coin: Number(amount), user_cash_id: 7, ali_user: 'xy@alipay.test' })
     expect(t.ui.lastToast()?.title).toBe('申请提现成功')
+    // back to the wallet about a second later
+    expect(platform.page.top()?.route).toBe('pages/wallet/cash_out_price')
+    await vi.waitFor(() => expect(platform.page.top()?.route).toBe('pages/wallet/wallet'), { timeout: 3000 })
   })
 
   it('a configuration without bounds sets none; a typed fraction is no whole number of coins', async () => {

@@ -125,7 +125,8 @@ describe('activities', () => {
     const o = await open('oid-normal', 'pages/me/activity_list')
     await o.page.locator('.activity-card').first().waitFor()
     o.page.once('dialog', (d) => d.accept(JSON.stringify({ user_id: 1013, activity_id: 2 })))
-    await o.page.locator('.activity-card', { hasText: '周五桌游夜' }).getByRole('button', { name: '核销签到' }).tap()
+    // the sandbox payment is now known to the server: 小雨's enrolment is listed beside 林悦's
+    await o.page.locator('.activity-card', { hasText: '周五桌游夜' }).getByRole('button', { name: '核销签到' }).first().tap()
     await o.page.locator('.velmora-toast', { hasText: '签到成功' }).waitFor()
     const [signIn] = await server.requests('api/activity/signIn')
     expect(signIn.fields).toMatchObject({ sign_user_id: 1013, activity_id: 2 })

@@ -23,7 +23,7 @@ const box = () => pageEl(host).find('input[aria-label="提现币"]')
 async function open() {
   await openPage('/pages/wallet/cash_out_price')
   // the page and its three answers, however busy the machine
-  await vi.waitFor(() => expect(box().exists() && !!t.server.last('api/config/config_all')).toBe(true))
+  await vi.waitFor(() => expect(box().exists() && !!t.server.last('api/config/config_all')).toBe(true), { timeout: 5000 })
   await flush()
   return pageEl(host)
 }
@@ -74,10 +74,13 @@ describe('cash-out checks', () => {
 
   it('a configuration without bounds sets none; a typed fraction is no whole number of coins', async () => {
     serve({ config: { coin_scale_money: 0.1 } })
+    // asked, and cancelled: nothing is sent and the page stays
+    t.ui.answerModals(false)
     await open()
     await type('1')
     await tap(host, '提现')
     expect(t.ui.modals).toHaveLength(1)
+    expect(t.server.paths()).not.toContain('api/cash_out/create_order')
     // the box keeps digits only: "1.5" becomes 15 coins, never 1.5
     await type('1.5')
     expect((box().element as HTMLInputElement).value).toBe('15')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import UserOrder from '@/pages/index/submit_order/user_order.vue'
@@ -23,7 +23,7 @@ beforeEach(() => {
   t.server.on('api/order/pre_order_user_id', preOrder())
 })
 
-async function openCheckout(query: string, page = UserOrder, path = 'pages/index/submit_order/user_order') {
+async function openCheckout(query: string, page: Component = UserOrder, path = 'pages/index/submit_order/user_order') {
   const host = mountPages({ [path]: page, 'pages/index/address/address': AddressList }, ['pages/index/index', ...OTHERS])
   await platform.page.reLaunch('/pages/index/index')
   await platform.page.navigateTo(`/${path}?${query}`)

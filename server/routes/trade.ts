@@ -149,8 +149,6 @@ onReset(() => {
     u.company_name ||= ['山茶贸易', '林氏家具', '花语工作室'][[1012, 1013, 1016].indexOf(id)]
     u.company_server_name ||= ['茶叶批发', '办公家具', '婚礼花艺'][[1012, 1013, 1016].indexOf(id)]
   }
-  const me = store.userById(1001)
-  if (me) me.company_name ||= '阿乐手作'
   store.table('readme').push({
     id: 1,
     title: '交易须知',

@@ -3,13 +3,13 @@
 export type Id = number | string
 export type Flag = number | string | undefined | null
 
-export interface ApiReply<T = any> {
+export interface ApiReply<T = unknown> {
   code: number | string
   data: T
   msg?: string
 }
 
-export interface PagedReply<T = any> {
+export interface PagedReply<T = unknown> {
   data: T[]
   last_page: number
   [key: string]: unknown
@@ -130,8 +130,8 @@ export interface LoginConfig {
   [key: string]: unknown
 }
 
-export type Fields = Record<string, any>
-export type OnReply<T = any> = (res: T) => void
+export type Fields = Record<string, unknown>
+export type OnReply<T = unknown> = (res: T) => void
 export type OnFail = (err: { errMsg: string; statusCode?: number }) => void
 export type OnDone = () => void
 

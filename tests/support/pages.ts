@@ -10,7 +10,8 @@ import { flush } from '~/support/platform'
 /** A page that logs its lifecycle into `log` as "name:hook". */
 export function tracedPage(name: string, log: string[]) {
   return defineComponent({
-    name,
+    // a page called "a" would be taken for the HTML element
+    name: 'traced-' + name,
     setup(_, { expose }) {
       const state = reactive({ name, is_reload: 0 })
       onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))

@@ -80,16 +80,24 @@ export function createFakeUi() {
   const toasts: ToastOptions[] = []
   const modals: ModalOptions[] = []
   let answer = true
+  let shown: ToastOptions | null = null
   return {
     toasts,
+    /** the toast on screen now: the last one shown, until it is hidden */
+    shownToast: () => shown,
     modals,
     /** the answer the next modals give */
     answerModals(ok: boolean) {
       answer = ok
     },
     lastToast: () => toasts[toasts.length - 1],
-    showToast: vi.fn((o: ToastOptions) => void toasts.push(o)),
-    hideToast: vi.fn(),
+    showToast: vi.fn((o: ToastOptions) => {
+      toasts.push(o)
+      shown = o
+    }),
+    hideToast: vi.fn(() => {
+      shown = null
+    }),
     showModal: vi.fn(async (o: ModalOptions) => {
       modals.push(o)
       return { confirm: answer, cancel: !answer }

@@ -1,19 +1,23 @@
 import { reactive } from 'vue'
 import type { Fields } from '../types'
-import { isOk, replyText } from './compare'
+import { isOk, recordOf, replyText } from './compare'
 import { copyObj } from './format'
 import { toastHide, toastLoading, toastNone } from './dialogs'
 import { stopPullDownRefresh } from './nav'
 import { post } from './request'
 
 type Hook<T> = (loader: Pager<T>) => void
-type Transform = (reply: any) => any
+type Transform = (reply: unknown) => unknown
+
+// Reply fields that would overwrite the loader's own state or methods are not copied onto it.
+const OWN = new Set(['url', 'param', 'data', 'page', 'isLoad', 'isMore', 'generation', 'hook', 'transform', '__proto__', 'constructor', 'prototype'])
 
 /**
  * The paged list loader. Rows of every page asked so far, in order; `isLoad` while a request
- * is out, `isMore` once the last page has arrived. Reactive, so templates draw straight from it.
+ * is out, `isMore` once the last page has arrived. The reply's other fields (`last_page`,
+ * counts…) are copied onto it. Reactive, so templates draw straight from it.
  */
-export class Pager<T = any> {
+export class Pager<T = unknown> {
   url = ''
   param: Fields = {}
   data: T[] = []
@@ -21,7 +25,7 @@ export class Pager<T = any> {
   isLoad = false
   isMore = false
   last_page?: number
-  [key: string]: any
+  [key: string]: unknown
 
   // answers to requests made before the last reset are dropped
   private generation = 0
@@ -34,7 +38,7 @@ export class Pager<T = any> {
     this.hook = hook
     this.transform = transform
     // the instance returned to callers is the reactive proxy
-    return reactive(this) as unknown as Pager<T>
+    return reactive(this) as Pager<T>
   }
 
   private clear() {
@@ -55,6 +59,11 @@ export class Pager<T = any> {
   }
 
   next(callback?: () => void) {
+    this.load(callback)
+  }
+
+  /** Asks the next page; `answered` runs when its answer arrives, before the answer is handled. */
+  private load(callback?: () => void, answered?: () => void) {
     if (this.isMore) {
       callback?.()
       return
@@ -71,6 +80,7 @@ export class Pager<T = any> {
       this.url,
       fields,
       (reply) => {
+        answered?.()
         if (gen !== this.generation) return
         this.hook?.(this)
         this.take(asked, this.transform ? this.transform(reply) : reply)
@@ -78,6 +88,7 @@ export class Pager<T = any> {
         callback?.()
       },
       () => {
+        // the failure text is on screen already: nothing to hide
         if (gen !== this.generation) return
         this.isLoad = false
         // the page was not received: ask it again next time
@@ -87,20 +98,21 @@ export class Pager<T = any> {
     )
   }
 
-  private take(asked: number, reply: any) {
+  private take(asked: number, reply: unknown) {
     this.isLoad = false
-    if (reply && typeof reply === 'object' && 'code' in reply && !isOk(reply)) {
+    const envelope = recordOf<{ code?: unknown; data?: unknown }>(reply)
+    if (envelope && 'code' in envelope && !isOk(envelope)) {
       this.page = asked - 1
-      toastNone(replyText(reply))
+      toastNone(replyText(envelope))
       return
     }
-    const record = reply && typeof reply === 'object' && 'code' in reply ? reply.data : reply
-    if (!record || typeof record !== 'object') return
+    const record = recordOf<Record<string, unknown>>(envelope && 'code' in envelope ? envelope.data : reply)
+    if (!record) return
     if (asked >= Number(record.last_page ?? 0)) this.isMore = true
     for (const [key, value] of Object.entries(record)) {
       if (key === 'data') {
         if (Array.isArray(value)) this.data.push(...(value as T[]))
-      } else if (!['url', 'param', 'page', 'isLoad', 'isMore'].includes(key)) {
+      } else if (!OWN.has(key) && typeof Reflect.get(Pager.prototype, key) !== 'function') {
         this[key] = value
       }
     }
@@ -114,12 +126,14 @@ export class Pager<T = any> {
     })
   }
 
+  /** `next` with a loading toast while its request is out */
   nextLoad(callback?: () => void) {
     if (this.isMore) {
       callback?.()
       return
     }
+    if (this.isLoad) return
     toastLoading()
-    this.next(() => toastHide())
+    this.load(callback, toastHide)
   }
 }

@@ -8,18 +8,22 @@ import { getOpenid } from './user'
 
 export const NETWORK_ERROR = '网络异常，请稍后重试'
 
-/**
- * One request to host + path. The body reaches `success` parsed when it is JSON, else as text.
- * A transport failure, a time-out or a non-2xx answer runs `fail` instead and tells the user,
- * so no page is left waiting.
- */
-export function requestHtml(method: Method, path: string, fields: Fields = {}, success?: OnReply, fail?: OnFail, complete?: OnDone) {
+/** What a request member does around the transfer itself: `sending` as it goes out, `answered` before anything handles the answer. */
+interface Around {
+  sending?: () => void
+  answered?: () => void
+}
+
+function send<T>(method: Method, path: string, fields: Fields, success?: OnReply<T>, fail?: OnFail, complete?: OnDone, around: Around = {}) {
+  around.sending?.()
   platform.http
     .request({ method, url: config.host + path, data: fields, timeout: settings.requestTimeout })
     .then(
       (res) => {
+        around.answered?.()
         if (res.statusCode >= 200 && res.statusCode < 300) {
-          success?.(res.data)
+          // the caller names the shape it expects; the readers in compare.ts check it
+          success?.(res.data as T)
           return
         }
         data.res = { statusCode: res.statusCode, data: res.data }
@@ -27,6 +31,7 @@ export function requestHtml(method: Method, path: string, fields: Fields = {}, s
         fail?.({ errMsg: 'request:fail status ' + res.statusCode, statusCode: res.statusCode })
       },
       (err: HttpError) => {
+        around.answered?.()
         toastNone(NETWORK_ERROR)
         fail?.({ errMsg: err?.errMsg ?? 'request:fail' })
       },
@@ -34,40 +39,51 @@ export function requestHtml(method: Method, path: string, fields: Fields = {}, s
     .finally(() => complete?.())
 }
 
-export const postHtml = (path: string, fields: Fields = {}, success?: OnReply, fail?: OnFail, complete?: OnDone) =>
+/**
+ * One request to host + path. The body reaches `success` parsed when it is JSON, else as text.
+ * A transport failure, a time-out or a non-2xx answer runs `fail` instead and tells the user,
+ * so no page is left waiting.
+ */
+export function requestHtml<T = unknown>(method: Method, path: string, fields: Fields = {}, success?: OnReply<T>, fail?: OnFail, complete?: OnDone) {
+  send(method, path, fields, success, fail, complete)
+}
+
+export const postHtml = <T = unknown>(path: string, fields: Fields = {}, success?: OnReply<T>, fail?: OnFail, complete?: OnDone) =>
   requestHtml('POST', path, fields, success, fail, complete)
-export const getHtml = (path: string, fields: Fields = {}, success?: OnReply, fail?: OnFail, complete?: OnDone) =>
+export const getHtml = <T = unknown>(path: string, fields: Fields = {}, success?: OnReply<T>, fail?: OnFail, complete?: OnDone) =>
   requestHtml('GET', path, fields, success, fail, complete)
 
-export function request(method: Method, path: string, fields: Fields, success?: OnReply, fail?: OnFail, complete?: OnDone) {
+function signedRequest<T>(method: Method, path: string, fields: Fields, success?: OnReply<T>, fail?: OnFail, complete?: OnDone, around?: Around) {
+  // with nobody signed in this opens the sign-in page and sends nothing
   getOpenid((openid) => {
     // Written into the caller's own record: forms that post their state again carry it on.
     fields.openid = openid
-    requestHtml(method, path, fields, success, fail, complete)
+    send(method, path, fields, success, fail, complete, around)
   })
 }
 
-export const post = (path: string, fields: Fields, success?: OnReply, fail?: OnFail, complete?: OnDone) =>
+export function request<T = unknown>(method: Method, path: string, fields: Fields, success?: OnReply<T>, fail?: OnFail, complete?: OnDone) {
+  signedRequest(method, path, fields, success, fail, complete)
+}
+
+export const post = <T = unknown>(path: string, fields: Fields, success?: OnReply<T>, fail?: OnFail, complete?: OnDone) =>
   request('POST', path, fields, success, fail, complete)
-export const get = (path: string, fields: Fields, success?: OnReply, fail?: OnFail, complete?: OnDone) =>
+export const get = <T = unknown>(path: string, fields: Fields, success?: OnReply<T>, fail?: OnFail, complete?: OnDone) =>
   request('GET', path, fields, success, fail, complete)
 
-function withLoading(method: Method) {
-  return (path: string, fields: Fields, success?: OnReply, fail?: OnFail, complete?: OnDone) => {
-    toastLoading()
-    request(method, path, fields, success, fail, () => {
-      toastHide()
-      complete?.()
-    })
-  }
-}
-export const postLoad = withLoading('POST')
-export const getLoad = withLoading('GET')
+// The loading toast shows only while a request is out, and goes before the answer is handled,
+// so a toast the handler shows stays its full time.
+const loading: Around = { sending: () => toastLoading(), answered: toastHide }
+
+export const postLoad = <T = unknown>(path: string, fields: Fields, success?: OnReply<T>, fail?: OnFail, complete?: OnDone) =>
+  signedRequest('POST', path, fields, success, fail, complete, loading)
+export const getLoad = <T = unknown>(path: string, fields: Fields, success?: OnReply<T>, fail?: OnFail, complete?: OnDone) =>
+  signedRequest('GET', path, fields, success, fail, complete, loading)
 
 /** `post` as a promise; rejects with no reason on failure */
-export function postAsync(path: string, fields: Fields, success?: OnReply, _fail?: OnFail, complete?: OnDone) {
-  return new Promise<unknown>((resolve, reject) => {
-    post(
+export function postAsync<T = unknown>(path: string, fields: Fields, success?: OnReply<T>, _fail?: OnFail, complete?: OnDone) {
+  return new Promise<T>((resolve, reject) => {
+    post<T>(
       path,
       fields,
       (res) => {

@@ -115,3 +115,82 @@ describe('paged loader', () => {
     expect(t.server.last()?.data).toMatchObject({ k: 1, page: 1 })
   })
 })
+
+describe('paged loader: what a reply may not touch', () => {
+  it('reply fields named like its methods or its own state are not copied over them', async () => {
+    const reply = pageOf([1], 3, { next: 'x', reload: 1, nextLoad: null, build: {}, generation: 99, hook: 'h', transform: 't', isLoad: true, page: 7, url: 'api/evil', total: 5 })
+    t.server.on('api/list', JSON.parse(JSON.stringify(reply).replace('"total"', '"__proto__":{"polluted":1},"total"')))
+    const list = new app.page<number>('api/list')
+    list.next()
+    await flush()
+    expect(list.total).toBe(5)
+    expect(list.url).toBe('api/list')
+    expect(list.page).toBe(1)
+    expect(list.isLoad).toBe(false)
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    // the methods still work: the second page is asked and the reload drops the first answer
+    t.server.on('api/list', pageOf([2], 3))
+    list.next()
+    await flush()
+    expect(list.data).toEqual([1, 2])
+    list.reload()
+    await flush()
+    expect(list.data).toEqual([2])
+  })
+})
+
+describe('paged loader: nextLoad', () => {
+  it('shows the loading toast while its request is out and hides it when the rows arrive', async () => {
+    t.server.hold('api/list')
+    const list = new app.page<number>('api/list')
+    let done = 0
+    list.nextLoad(() => done++)
+    await flush()
+    expect(t.ui.shownToast()?.icon).toBe('loading')
+    t.server.release('api/list', pageOf([1], 2))
+    await flush()
+    expect(t.ui.shownToast()).toBeNull()
+    expect(done).toBe(1)
+    expect(list.data).toEqual([1])
+  })
+
+  it('puts up no toast when no request goes out (one already out, or the end reached)', async () => {
+    t.server.hold('api/list')
+    const list = new app.page<number>('api/list')
+    list.next()
+    await flush()
+    list.nextLoad()
+    expect(t.ui.toasts).toEqual([])
+    t.server.release('api/list', pageOf([1], 1))
+    await flush()
+    let done = false
+    list.nextLoad(() => (done = true))
+    expect(t.ui.toasts).toEqual([])
+    expect(done).toBe(true)
+    expect(t.server.sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', () => t.server.on('api/list', { code: 1, data: '列表加载失败' }), '列表加载失败'],
+    ['a transport failure', () => t.server.failNext('api/list'), '网络异常，请稍后重试'],
+  ])('on %s its text stays on screen', async (_name, arrange, text) => {
+    arrange()
+    const list = new app.page<number>('api/list')
+    list.nextLoad()
+    await flush()
+    expect(t.ui.shownToast()?.title).toBe(text)
+    expect(list.isLoad).toBe(false)
+  })
+
+  it('an answer dropped by a reload still takes its loading toast down', async () => {
+    t.server.hold('api/list')
+    const list = new app.page<number>('api/list')
+    list.nextLoad()
+    await flush()
+    list.build('api/other')
+    t.server.release('api/list', pageOf([1], 1))
+    await flush()
+    expect(t.ui.shownToast()).toBeNull()
+    expect(list.data).toEqual([])
+  })
+})

@@ -83,13 +83,41 @@ describe('request members', () => {
     expect(t.ui.toasts.map((x) => x.title)).toEqual(['网络异常，请稍后重试', '服务器繁忙，请稍后重试（500）'])
   })
 
-  it('postLoad hides its loading toast whatever the answer', async () => {
+  it.each([
+    ['a transport failure', () => server.failNext('api/a'), '网络异常，请稍后重试'],
+    ['a 500', () => server.on('api/a', 'x', { status: 500 }), '服务器繁忙，请稍后重试（500）'],
+  ])('postLoad takes its loading toast down on %s and leaves the failure text up', async (_name, arrange, text) => {
     app.setUser(USER)
-    server.failNext('api/a')
+    arrange()
     app.postLoad('api/a', {})
     await flush()
     expect(t.ui.toasts[0]).toMatchObject({ icon: 'loading' })
-    expect(t.ui.hideToast).toHaveBeenCalled()
+    expect(t.ui.shownToast()?.title).toBe(text)
+  })
+
+  it.each([
+    ['postLoad', () => app.postLoad<{ code: number }>('api/a', {}, (res) => app.toast(res.code === 0 ? '举报成功' : 'x'))],
+    ['getLoad', () => app.getLoad('api/a', {}, () => app.toast('举报成功'))],
+  ])('%s: a toast its success handler shows stays up; a plain answer takes the loading toast down', async (_name, call) => {
+    app.setUser(USER)
+    server.on('api/a', { code: 0 })
+    call()
+    await flush()
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['loading', '举报成功'])
+    expect(t.ui.shownToast()?.title).toBe('举报成功')
+    app.postLoad('api/a', {})
+    await flush()
+    expect(t.ui.shownToast()).toBeNull()
+  })
+
+  it('postLoad with nobody signed in shows no loading toast over the sign-in page', async () => {
+    mountRuntime([{ path: 'pages/login/login', component: tracedPage('login', []) }])
+    app.postLoad('api/a', {})
+    app.getLoad('api/a', {})
+    await flush()
+    expect(server.sent).toEqual([])
+    expect(t.ui.toasts).toEqual([])
+    expect(platform.page.top()?.route).toBe('pages/login/login')
   })
 
   it('setUser stores and forgets the openid', () => {

@@ -1,10 +1,9 @@
 import { app } from '@/common/app'
-import { isOk } from '@/common/app/compare'
 import { environments } from '@/common/app/config'
 import { storedOpenid } from '@/common/app/user'
 import { platform } from '@/platform'
 import type { AppHooks } from '@/platform/page'
-import type { AppVersion } from '@/common/types'
+import type { AppConfig, AppVersion } from '@/common/types'
 
 /** The update check asks the production server whatever environment runs. */
 export function checkUpdate() {
@@ -34,7 +33,7 @@ export function checkUpdate() {
 
 function loadConfig() {
   app.postHtml('api/config/config_all', {}, (res) => {
-    const cfg = isOk(res) ? res.data : null
+    const cfg = app.recordOf<AppConfig>(app.okData(res))
     if (cfg && app.isOn(cfg.is_upload_qiniu) && cfg.qiniu_url) app.upload = cfg.qiniu_url + '/'
   })
 }

@@ -10,14 +10,11 @@ import { ref } from 'vue'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import type { Id, User } from '@/common/types'
+import type { MeRecord } from '@/common/app/user'
 
 export const CHAT_PAGE = '/pages/message/chat'
 export const VIP_PAGE = '/pages/plus/plus_coin'
 export const REAL_CERT_PAGE = '/pages/me/me_real'
-
-/** What other pages read from storage "me"; nothing else of the own record is kept there. */
-export const ME_FIELDS = ['id', 'is_plus', 'gender', 'is_real_cert', 'is_real_name'] as const
-export type MeRecord = Partial<Pick<User, (typeof ME_FIELDS)[number]>>
 
 export type GateVerdict = 'vip' | 'real' | 'pass'
 
@@ -35,9 +32,8 @@ export interface ChatGateOptions {
 }
 
 /** The own record in a reply of "api/user/plus"; the code is not looked at, only the record. */
-export function recordOf(reply: unknown): Partial<User> | null {
-  const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Partial<User>) : null
+export function plusRecord(reply: unknown): Partial<User> | null {
+  return app.recordOf<Partial<User>>(app.recordOf<{ data?: unknown }>(reply)?.data) ?? null
 }
 
 /** Membership first: a woman who is not a member is offered membership, not the certification. */
@@ -45,25 +41,6 @@ export function gateVerdict(record: Partial<User> | null, realPerson = true): Ga
   if (!record || !app.same(record.is_plus, 1)) return 'vip'
   if (realPerson && app.same(record.gender, 2) && !app.same(record.is_real_cert, 2)) return 'real'
   return 'pass'
-}
-
-export function meRecord(record: Partial<User>): MeRecord {
-  const me: Record<string, unknown> = {}
-  for (const key of ME_FIELDS) if (record[key] !== undefined) me[key] = record[key]
-  return me as MeRecord
-}
-
-/** Stores the slim own record under "me" (read by the map picker and other gates). */
-export function keepMe(record: Partial<User>): MeRecord {
-  const me = meRecord(record)
-  platform.storage.set('me', me)
-  return me
-}
-
-/** The record the gates last stored, or null. */
-export function storedMe(): MeRecord | null {
-  const me = platform.storage.get<MeRecord>('me')
-  return me && typeof me === 'object' ? me : null
 }
 
 function ask(title: string, content: string, confirmText: string): Promise<boolean> {
@@ -85,7 +62,7 @@ export async function askRealPerson(): Promise<void> {
 
 function ownRecord(): Promise<Partial<User> | null | undefined> {
   // undefined: the request itself failed (the request layer has told the user)
-  return new Promise((resolve) => app.post('api/user/plus', {}, (res) => resolve(recordOf(res)), () => resolve(undefined)))
+  return new Promise((resolve) => app.post('api/user/plus', {}, (res) => resolve(plusRecord(res)), () => resolve(undefined)))
 }
 
 export function useChatGate(options: ChatGateOptions = {}) {
@@ -99,7 +76,7 @@ export function useChatGate(options: ChatGateOptions = {}) {
     const verdict = gateVerdict(record, realPerson)
     if (verdict === 'vip') return askMembership(vipThroughGo)
     if (verdict === 'real') return askRealPerson()
-    const me = keepMe(record!)
+    const me = app.keepMe(record!)
     if (options.open) await options.open(userId, me)
     else app.go(CHAT_PAGE, { user_id: userId })
     // the room is on its way: wait until it is on the stack before the next tap counts

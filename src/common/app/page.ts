@@ -38,7 +38,7 @@ export class Pager<T = unknown> {
     this.hook = hook
     this.transform = transform
     // the instance returned to callers is the reactive proxy
-    return reactive(this) as Pager<T>
+    return reactive(this) as unknown as Pager<T>
   }
 
   private clear() {

@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import { parseUrl } from '@/platform/page'
 import type { User } from '../types'
 import { data } from './config'
-import { isOk, same } from './compare'
+import { okData, recordOf, same } from './compare'
 import { msgSys } from './dialogs'
 import { goOne, gos, withQuery } from './nav'
 import { postHtml } from './request'
@@ -46,8 +46,8 @@ export function checkDid() {}
 export function checkUser(onNormal?: () => void, _ignored?: unknown, onReply?: (res: unknown) => void) {
   getOpenid((openid) => {
     postHtml('api/login/get_user_openid', { openid }, (res) => {
-      if (isOk(res) && res.data) {
-        const user = res.data as User
+      const user = recordOf<User>(okData(res))
+      if (user) {
         data.user = user
         const page = statePage(user)
         if (page && !onTop(page)) goOne(page)

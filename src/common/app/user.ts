@@ -1,9 +1,12 @@
 import { platform } from '@/platform'
 import type { User } from '../types'
 import { config, data } from './config'
-import { same } from './compare'
+import { okData, recordOf, same } from './compare'
 import { goOne } from './nav'
 import { postHtml } from './request'
+
+/** What the signed-in user leaves on the device; "phone" stays for the sign-in page's prefill, "did" belongs to the device. */
+const USER_KEYS = ['openid', 'me', 'totalUnread', 'selected_map_coords']
 
 export function setUser(user: User | null | undefined) {
   try {
@@ -12,11 +15,44 @@ export function setUser(user: User | null | undefined) {
       platform.storage.set('openid', user.openid)
     } else {
       data.user = null
-      platform.storage.remove('openid')
+      for (const key of USER_KEYS) platform.storage.remove(key)
     }
   } catch {
     // storage errors are ignored
   }
+}
+
+/** What other pages read from storage "me"; nothing else of the own record is kept there. */
+export const ME_FIELDS = ['id', 'is_plus', 'gender', 'is_real_cert', 'is_real_name'] as const
+export type MeRecord = Partial<Pick<User, (typeof ME_FIELDS)[number]>>
+
+export function meRecord(record: Partial<User>): MeRecord {
+  const me: MeRecord = {}
+  for (const key of ME_FIELDS) if (record[key] !== undefined) Object.assign(me, { [key]: record[key] })
+  return me
+}
+
+/** Stores the slim own record under "me" (read by the map picker and the gates). */
+export function keepMe(record: Partial<User>): MeRecord {
+  const me = meRecord(record)
+  try {
+    platform.storage.set('me', me)
+  } catch {
+    // storage errors are ignored
+  }
+  return me
+}
+
+/** The stored "me", only while it is the signed-in user's own: a record left by someone else counts as none. */
+export function storedMe(): MeRecord | null {
+  let me: MeRecord | undefined
+  try {
+    me = recordOf<MeRecord>(platform.storage.get('me'))
+  } catch {
+    return null
+  }
+  const id = data.user?.id
+  return me && id !== undefined && id !== null && same(me.id, id) ? me : null
 }
 
 export function storedOpenid(): string {
@@ -40,9 +76,10 @@ export function getUser(callback: (user: User) => void) {
     return
   }
   postHtml('api/login/get_user_openid', { openid }, (res) => {
-    if (res && typeof res === 'object' && same(res.code, '0') && res.data) {
-      data.user = res.data as User
-      callback(data.user)
+    const user = recordOf<User>(okData(res))
+    if (user) {
+      data.user = user
+      callback(user)
     } else {
       goOne(config.loginPage)
     }

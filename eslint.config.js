@@ -1,6 +1,8 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+const BROWSER = ['window', 'document', 'localStorage', 'navigator', 'fetch', 'WebSocket', 'XMLHttpRequest']
+
 export default defineConfigWithVueTs(
   { ignores: ['dist-bench/**', 'dist/**', 'dist-test/**', 'node_modules/**', 'src/components.d.ts', 'coverage/**'] },
   pluginVue.configs['flat/essential'],
@@ -8,7 +10,6 @@ export default defineConfigWithVueTs(
   {
     rules: {
       'vue/multi-word-component-names': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/no-v-html': 'error',
     },
@@ -16,5 +17,41 @@ export default defineConfigWithVueTs(
   {
     files: ['src/components/rich-text/**'],
     rules: { 'vue/no-v-html': 'off' },
+  },
+  // tests and tools may reach into anything
+  {
+    files: ['tests/**', 'server/**', 'bench/**', '*.config.*'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  // Layers: only the platform layer touches the browser, and it knows nothing of the app above it.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/env.d.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER.map((name) => ({ name, message: 'Go through `platform` (src/platform/).' }))],
+      'no-restricted-syntax': [
+        'error',
+        ...BROWSER.map((name) => ({
+          selector: `MemberExpression[object.name='globalThis'][property.name='${name}']`,
+          message: 'Go through `platform` (src/platform/).',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/common/*', '@/common/**', '@/composables/*', '@/components/*', '@/pages/*', '@/pages', '@/App', '@/main', '../common/*', '../../common/*', '../composables/*', '../components/*', '../pages/*'],
+              message: 'The platform layer imports nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
   },
 )

@@ -17,6 +17,7 @@ interface ImportMetaEnv {
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the usual shim: vue-tsc types each SFC itself
   const component: DefineComponent<object, object, any>
   export default component
 }

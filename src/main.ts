@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue'
 import { PageHost, runtime } from '@/platform/page'
+import { finePointer, pageHash } from '@/platform/window'
 import { pages } from '@/pages'
 import { appHooks } from '@/App'
 import 'vant/es/style/base.css'
@@ -7,7 +8,7 @@ import 'vant/es/style/base.css'
 runtime.register(pages)
 createApp({ render: () => h(PageHost, { runtime }) }).mount('#app')
 
-const hash = window.location.hash.replace(/^#\/?/, '')
+const hash = pageHash().replace(/^#\/?/, '')
 void runtime.start(appHooks, { history: true, initial: hash.startsWith('pages/') ? hash : undefined })
 
-if (window.matchMedia?.('(pointer: fine)').matches) void import('@vant/touch-emulator')
+if (finePointer()) void import('@vant/touch-emulator')

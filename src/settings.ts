@@ -1,6 +1,8 @@
 // Every setting of the app. Build-time values come from VITE_* variables; demo builds
 // (and the browser tests) may override some at run time through window.__VELMORA_SETTINGS__.
 
+import { pageOrigin, pageSettings } from '@/platform/window'
+
 const env = import.meta.env
 
 export interface Settings {
@@ -59,16 +61,10 @@ const base: Settings = {
   serviceWx: env.VITE_SERVICE_WX || '',
 }
 
-declare global {
-  interface Window {
-    __VELMORA_SETTINGS__?: Partial<Settings>
-  }
-}
-
 // A demo build talks to the stand-in server it is served from, which also serves the fixed web
 // pages, the verification page and the map places; a host or key set at build time still holds.
-if (base.sandbox && !env.VITE_PRODUCTION_HOST && typeof window !== 'undefined') {
-  const origin = window.location.origin
+const origin = pageOrigin()
+if (base.sandbox && !env.VITE_PRODUCTION_HOST && origin) {
   base.productionHost = origin
   if (!env.VITE_WEB_HOST) base.webHost = origin
   if (!env.VITE_VERIFY_HOST) base.verifyHost = origin
@@ -76,6 +72,6 @@ if (base.sandbox && !env.VITE_PRODUCTION_HOST && typeof window !== 'undefined') 
   if (!env.VITE_AMAP_HOST && !base.amapKey) Object.assign(base, { amapHost: origin, amapKey: 'demo' })
 }
 
-const overrides = base.sandbox && typeof window !== 'undefined' ? window.__VELMORA_SETTINGS__ ?? {} : {}
+const overrides = base.sandbox ? pageSettings() : {}
 
 export const settings: Settings = { ...base, ...overrides }

@@ -7,12 +7,36 @@ import { settings } from '@/settings'
 export const MAP_UNCONFIGURED = '地图服务未配置'
 export const MAP_FAILED = '地图服务请求失败'
 
-export type MapReply<T = any> =
+export type MapReply<T = unknown> =
   | { ok: true; data: T }
   /** `unconfigured`: no key, nothing was sent; `network`: no answer; `refused`: the service said no */
   | { ok: false; reason: 'unconfigured' | 'network' | 'refused'; message: string; data?: T }
 
 type Service = 'qq' | 'amap'
+
+// The parts of the services' answers the pages read; every field may be missing or of another type.
+export interface QqGeocoderBody {
+  result?: { formatted_addresses?: { recommend?: unknown }; address?: unknown }
+}
+export interface QqPlace {
+  id?: unknown
+  title?: unknown
+  address?: unknown
+  location?: { lat?: unknown; lng?: unknown }
+  ad_info?: { district?: unknown }
+}
+export interface AmapPoi {
+  name?: unknown
+  address?: unknown
+  business_area?: unknown
+  location?: unknown
+  pname?: unknown
+  cityname?: unknown
+}
+export interface AmapRegeocode {
+  formatted_address?: unknown
+  addressComponent?: { pois?: AmapPoi[]; streetNumber?: { street?: unknown; number?: unknown } }
+}
 
 function endpoint(service: Service) {
   return service === 'qq'
@@ -27,7 +51,7 @@ export function isConfigured(service: Service): boolean {
   return !!host && !!key.trim()
 }
 
-async function call(service: Service, path: string, fields: Record<string, unknown>): Promise<MapReply> {
+async function call<T>(service: Service, path: string, fields: Record<string, unknown>): Promise<MapReply<T>> {
   const { host, key } = endpoint(service)
   if (!isConfigured(service)) return { ok: false, reason: 'unconfigured', message: MAP_UNCONFIGURED }
   try {
@@ -35,12 +59,12 @@ async function call(service: Service, path: string, fields: Record<string, unkno
     if (res.statusCode < 200 || res.statusCode >= 300 || !res.data || typeof res.data !== 'object') {
       return { ok: false, reason: 'network', message: MAP_FAILED }
     }
-    const body = res.data as Record<string, any>
+    const body = res.data as Record<string, unknown>
     // Tencent answers status 0 on success, AMap status "1"
     const good = service === 'qq' ? String(body.status) === '0' : String(body.status) === '1'
-    if (good) return { ok: true, data: body }
+    if (good) return { ok: true, data: body as T }
     const said = service === 'qq' ? body.message : body.info
-    return { ok: false, reason: 'refused', message: typeof said === 'string' && said ? `${MAP_FAILED}（${said}）` : MAP_FAILED, data: body }
+    return { ok: false, reason: 'refused', message: typeof said === 'string' && said ? `${MAP_FAILED}（${said}）` : MAP_FAILED, data: body as T }
   } catch {
     return { ok: false, reason: 'network', message: MAP_FAILED }
   }
@@ -51,10 +75,10 @@ const ll = (a: number, b: number) => `${a},${b}`
 // --- Tencent: points as "latitude,longitude" ---
 
 export const qqGeocoder = (latitude: number, longitude: number) =>
-  call('qq', '/ws/geocoder/v1/', { location: ll(latitude, longitude), get_poi: 1 })
+  call<QqGeocoderBody>('qq', '/ws/geocoder/v1/', { location: ll(latitude, longitude), get_poi: 1 })
 
 export const qqPlaceSearch = (keyword: string, latitude: number, longitude: number) =>
-  call('qq', '/ws/place/v1/search', {
+  call<{ data?: QqPlace[] }>('qq', '/ws/place/v1/search', {
     keyword,
     boundary: `nearby(${latitude},${longitude},50000)`,
     orderby: '_distance',
@@ -76,12 +100,12 @@ export function qqStaticMapUrl(latitude: number, longitude: number): string {
 // --- AMap: points as "longitude,latitude" ---
 
 export const amapRegeo = (latitude: number, longitude: number) =>
-  call('amap', '/v3/geocode/regeo', { location: ll(longitude, latitude), extensions: 'base' })
+  call<{ regeocode?: AmapRegeocode }>('amap', '/v3/geocode/regeo', { location: ll(longitude, latitude), extensions: 'base' })
 
 export const amapAround = (latitude: number, longitude: number) =>
-  call('amap', '/v3/place/around', { location: ll(longitude, latitude), radius: 1000, offset: 20, page: 1 })
+  call<{ pois?: AmapPoi[] }>('amap', '/v3/place/around', { location: ll(longitude, latitude), radius: 1000, offset: 20, page: 1 })
 
-export const amapText = (keywords: string) => call('amap', '/v3/place/text', { keywords, city: '', offset: 20, page: 1 })
+export const amapText = (keywords: string) => call<{ pois?: AmapPoi[] }>('amap', '/v3/place/text', { keywords, city: '', offset: 20, page: 1 })
 
 /** "113.32,23.11" → { latitude: 23.11, longitude: 113.32 }; null when it is not a point. */
 export function amapPoint(location: unknown): { latitude: number; longitude: number } | null {

@@ -1,4 +1,5 @@
 // The app-wide event bus between pages and components.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event carries its own record; a listener types the one it handles
 type Listener = (payload?: any) => void
 
 export interface Events {

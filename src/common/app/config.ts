@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { settings } from '@/settings'
-import type { User } from '../types'
+import { pageHostname } from '@/platform/window'
+import type { PollRecord, SocketFrame, User } from '../types'
 
 export interface Environment {
   host: string
@@ -17,7 +18,7 @@ export const environments: Record<'development' | 'production', Environment> = {
   production: { host: settings.productionHost, upload: settings.productionHost + '/data/upload/' },
 }
 
-const envName = chooseEnvironment(typeof window === 'undefined' ? '' : window.location.hostname)
+const envName = chooseEnvironment(pageHostname())
 
 export const config = reactive({
   env: envName,
@@ -39,12 +40,12 @@ export const data = reactive({
   loopTask: null as ReturnType<typeof setInterval> | null,
   loopTaskEnable: true,
   loopTaskTime: settings.pollMs,
-  loopTaskActionEvent: null as ((record: any) => void) | null,
+  loopTaskActionEvent: null as ((record: PollRecord) => void) | null,
   read_count: 0,
-  eventRefOnlineCount: null as ((record: any) => void) | null,
+  eventRefOnlineCount: null as ((record: unknown) => void) | null,
   loopWebSocket: null as ReturnType<typeof setInterval> | null,
   webSocket: null as unknown,
   loopWebSocketTimeLive: 25000,
-  eventRefChatSend: null as ((record: any) => void) | null,
+  eventRefChatSend: null as ((frame: SocketFrame) => void) | null,
   is_version: false,
 })

@@ -183,14 +183,24 @@ export function stringFormat(text: string, ...args: unknown[]): string {
 export const isNegativeZero = (n: number) => n === 0 && 1 / n < 0
 export const timer = (fn: () => void, ms: number) => setTimeout(fn, ms)
 
+/** The parts of a DOM or component event these readers look at. */
+interface EventLike {
+  currentTarget?: { dataset?: Record<string, string | undefined> } | null
+  target?: { dataset?: Record<string, string | undefined>; value?: unknown } | null
+  detail?: { value?: unknown }
+}
+const eventOf = (e: unknown) => (e && typeof e === 'object' ? (e as EventLike) : undefined)
+
 /** data-* fields of the element a handler is bound to */
-export function ed(e: any): Record<string, string> {
-  return { ...(e?.currentTarget?.dataset ?? e?.target?.dataset ?? {}) }
+export function ed(e: unknown): Record<string, string> {
+  const x = eventOf(e)
+  return { ...(x?.currentTarget?.dataset ?? x?.target?.dataset ?? {}) } as Record<string, string>
 }
-export function ev(e: any): any {
-  return e?.detail?.value ?? e?.target?.value ?? e
+export function ev(e: unknown): unknown {
+  const x = eventOf(e)
+  return x?.detail?.value ?? x?.target?.value ?? e
 }
-export const et = (e: any) => e?.target?.value
+export const et = (e: unknown) => eventOf(e)?.target?.value
 export const tapStop = () => {}
 export const isTopFlag = (e: { scrollTop?: number } | undefined) => (e?.scrollTop ?? 0) > 600
 

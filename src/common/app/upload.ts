@@ -20,11 +20,11 @@ export interface UploadFileRecord {
 export type UploadFileArg = string | UploadFileRecord
 
 export type UploadProgressEvent = UploadProgress & { per: number }
-type OnUpload = (reply: any) => void
+type OnUpload = (reply: unknown) => void
 type OnUploadFail = (err: TransferError) => void
 type OnUploadDone = (result?: UploadResponse | TransferError) => void
 type OnProgress = (p: UploadProgressEvent) => void
-type OnAll = (replies: any[]) => void
+type OnAll = (replies: unknown[]) => void
 
 const isSuccess = (status: number) => status >= 200 && status < 300
 

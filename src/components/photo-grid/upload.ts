@@ -2,10 +2,10 @@ import { app } from '@/common/app'
 
 /** The stored file name an upload answered: `save_name` or `saveName`, bare or inside a successful envelope. */
 export function storedName(reply: unknown): string {
-  if (!reply || typeof reply !== 'object') return ''
-  const r = reply as Record<string, any>
+  const r = app.recordOf<Record<string, unknown>>(reply)
+  if (!r) return ''
   if ('code' in r && !app.isOk(r)) return ''
-  const body = r.data && typeof r.data === 'object' ? r.data : r
+  const body = app.recordOf<Record<string, unknown>>(r.data) ?? r
   const name = body.save_name ?? body.saveName
   return typeof name === 'string' || typeof name === 'number' ? String(name) : ''
 }

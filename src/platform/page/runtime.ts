@@ -11,6 +11,7 @@ export interface PageEntry {
   component: Component
   hooks: PageHooks
   /** the page's exposed face, set when it mounts */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page exposes its own shape; the caller knows which page it reaches
   vm: any
   title: string
   pulling: boolean

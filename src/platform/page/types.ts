@@ -42,7 +42,9 @@ export interface PageInstance {
   route: string
   options: Query
   /** what the page exposes with defineExpose (its `state`, `reload` …) */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page exposes its own shape; the caller knows which page it reaches
   vm: any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the same face under its other name
   $vm: any
 }
 

@@ -1,0 +1,18 @@
+// What the entry and the settings read of the page they run in, before the platform object exists.
+import type { Settings } from '@/settings'
+
+declare global {
+  interface Window {
+    __VELMORA_SETTINGS__?: Partial<Settings>
+  }
+}
+
+const inPage = typeof window !== 'undefined'
+
+export const pageOrigin = () => (inPage ? window.location.origin : '')
+export const pageHostname = () => (inPage ? window.location.hostname : '')
+export const pageHash = () => (inPage ? window.location.hash : '')
+/** the overrides a demo page or a browser test set before the app started */
+export const pageSettings = (): Partial<Settings> => (inPage ? window.__VELMORA_SETTINGS__ ?? {} : {})
+/** a mouse rather than a finger */
+export const finePointer = () => inPage && !!window.matchMedia?.('(pointer: fine)').matches

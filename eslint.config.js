@@ -18,6 +18,11 @@ export default defineConfigWithVueTs(
     files: ['src/components/rich-text/**'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  // the console only through src/platform/log.ts, which is quiet in production builds
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'no-console': 'error' },
+  },
   // tests and tools may reach into anything
   {
     files: ['tests/**', 'server/**', 'bench/**', '*.config.*'],

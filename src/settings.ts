@@ -38,6 +38,8 @@ export interface Settings {
   /** customer service: phone number and WeChat id */
   servicePhone: string
   serviceWx: string
+  /** nothing reaches the console (production builds) */
+  quietConsole: boolean
 }
 
 const base: Settings = {
@@ -59,6 +61,7 @@ const base: Settings = {
   operatorLine: env.VITE_OPERATOR_LINE || 'Velmora交友平台 版权所有',
   servicePhone: env.VITE_SERVICE_PHONE || '',
   serviceWx: env.VITE_SERVICE_WX || '',
+  quietConsole: env.MODE === 'production',
 }
 
 // A demo build talks to the stand-in server it is served from, which also serves the fixed web

@@ -9,6 +9,7 @@
 import { ref } from 'vue'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
+import { consoleError } from '@/platform/log'
 import type { Id, User } from '@/common/types'
 import type { MeRecord } from '@/common/app/user'
 
@@ -88,7 +89,7 @@ export function useChatGate(options: ChatGateOptions = {}) {
     if (busy.value) return Promise.resolve()
     busy.value = true
     return run(userId === undefined || userId === null ? '' : String(userId))
-      .catch((e) => console.error(e))
+      .catch((e) => consoleError(e))
       .finally(() => (busy.value = false))
   }
 

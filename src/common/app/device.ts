@@ -1,10 +1,11 @@
 import { platform } from '@/platform'
+import { consoleDebug, consoleLog } from '@/platform/log'
 import type { User } from '../types'
 import { config, data } from './config'
 
 export function log(first: unknown, ...rest: unknown[]) {
-  console.log(first, ...rest)
-  if (data.is_debug) console.debug(first, ...rest)
+  consoleLog(first, ...rest)
+  if (data.is_debug) consoleDebug(first, ...rest)
 }
 
 export const getSystem = () => platform.device.systemInfo().platform

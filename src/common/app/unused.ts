@@ -1,6 +1,7 @@
 // Members that no page calls, kept so the services object is complete; the mini-program
 // and update-manager ones have nothing to do in a browser.
 import { platform } from '@/platform'
+import { consoleError, consoleWarn } from '@/platform/log'
 import { copy, log, openURL, serverUrl } from './device'
 import { formatDateTime } from './format'
 import { post } from './request'
@@ -21,8 +22,8 @@ export function buildDayList(days = 7): string[] {
 }
 export const l = (...a: unknown[]) => log(a[0], ...a.slice(1))
 export const i = l
-export const w = (...a: unknown[]) => console.warn(...a)
-export const e = (...a: unknown[]) => console.error(...a)
+export const w = consoleWarn
+export const e = consoleError
 export function postAsyncTest() {
   void new Promise((resolve) => post('api/config/config_all', {}, resolve)).then((res) => log('postAsyncTest', res))
 }

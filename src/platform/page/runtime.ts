@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import type { AppHooks, PageConfig, PageHooks, PageInstance, Query } from './types'
 import { DEFAULT_TITLE } from './types'
 import { buildQuery, parseUrl } from './url'
+import { consoleError, consoleLog } from '../log'
 
 export interface PageEntry {
   id: number
@@ -61,7 +62,7 @@ export function createRuntime() {
   let useHistory = false
   let depth = 0
   let ignorePops = 0
-  const log = (...args: unknown[]) => console.log('[page]', ...args)
+  const log = (...args: unknown[]) => consoleLog('[page]', ...args)
   let onMissing: (url: string) => void = () => {}
 
   /** Who tells the user that a page asked for does not exist (the navigation itself changes nothing). */
@@ -89,7 +90,7 @@ export function createRuntime() {
       try {
         return (fn as (...a: unknown[]) => unknown)(...args)
       } catch (e) {
-        console.error(e)
+        consoleError(e)
         return undefined
       }
     })
@@ -98,7 +99,7 @@ export function createRuntime() {
   /** Serialise navigations: each waits for the one before, so overlapping calls keep their order. */
   function enqueue<T>(fn: () => Promise<T> | T): Promise<T> {
     const p = chain.then(fn)
-    chain = p.catch((e) => console.error(e))
+    chain = p.catch((e) => consoleError(e))
     return p
   }
 

@@ -186,7 +186,8 @@ describe('form checks', () => {
     const before = t.ui.toasts.length
     await tap(host, c.button)
     expect(t.ui.toasts.slice(before).map((x) => x.title)).toEqual([c.text])
-    if (c.icon) expect(t.ui.lastToast()?.icon).toBe(c.icon)
+    // a refusal never carries the success tick
+    expect(t.ui.lastToast()?.icon).toBe(c.icon ?? 'none')
     expect(t.server.paths()).not.toContain(c.endpoint)
     expect(t.ui.modals).toEqual([])
   })

@@ -200,6 +200,20 @@ describe('profile step', () => {
     return host
   }
 
+  it.each([
+    ['a refusal', () => t.server.on('api/user/me_info', { code: 1, data: '用户不存在' })],
+    ['a transport failure', () => t.server.failNext('api/user/me_info')],
+  ])('asks for the option groups whatever the account read answers: %s', async (_name, arrange) => {
+    app.setUser({ id: 1, openid: 'oid-1' })
+    arrange()
+    t.server.on('api/user_select_mode/all', { code: 0, data: groups })
+    mountPages({ 'pages/login/register_finish_info': RegisterFinishInfo }, NEXT)
+    await platform.page.reLaunch('/pages/login/register_finish_info')
+    await flush()
+    expect(t.server.paths()).toContain('api/user_select_mode/all')
+    expect(vm().state.select_mode_group).toEqual(groups)
+  })
+
   it('checks the rows in their order, whatever order they were filled in', async () => {
     const host = await open(true)
     const me = vm().state.me

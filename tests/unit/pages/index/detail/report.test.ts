@@ -48,6 +48,8 @@ describe('report', () => {
     await flush()
     expect(t.server.last('api/user_report/save')?.data).toMatchObject({ title: '  ', text: '骚扰信息', imgs: '', user_id: 1011 })
     expect(t.ui.lastToast()?.title).toBe('举报成功')
+    // the confirmation stays its full time: the request's loading toast went before it
+    expect(t.ui.shownToast()?.title).toBe('举报成功')
     expect(vm.state.model).toEqual({ title: '', text: '', imgs: '' })
   })
 

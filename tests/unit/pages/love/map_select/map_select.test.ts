@@ -70,6 +70,18 @@ describe('map place picker', () => {
     expect(routes()).toEqual(['pages/love/love'])
   })
 
+  it('a member record left by the previous user does not pass the members-only check', async () => {
+    livePosition({ latitude: 23.1, longitude: 113.3 })
+    t.storage.set('me', { id: 1002, is_plus: 1 })
+    const page = await open('map')
+    document.querySelectorAll<HTMLElement>('.place')[1].click()
+    t.ui.answerModals(false)
+    page.onConfirm()
+    await flush()
+    expect(t.ui.modals.at(-1)).toMatchObject({ title: '会员专享' })
+    expect(t.storage.get('selected_map_coords')).toBeUndefined()
+  })
+
   it('without a fix says "定位失败" and confirming asks for a place', async () => {
     livePosition(null)
     const page = await open()

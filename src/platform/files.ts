@@ -5,9 +5,17 @@
 interface LocalFile {
   blob: Blob
   name: string
+  /** the page that took the file; its closing releases it */
+  owner?: object
 }
 
 const files = new Map<string, LocalFile>()
+
+// The page runtime says which page is on top, so a file lives as long as the page that took it.
+let currentOwner: () => object | undefined = () => undefined
+export function setFileOwner(owner: () => object | undefined) {
+  currentOwner = owner
+}
 
 const EXT: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -34,7 +42,7 @@ export function nameFor(blob: Blob, base = 'file'): string {
 /** Keeps a file and answers the local path (a blob URL) that stands for it. */
 export function keepFile(blob: Blob, name?: string): string {
   const url = URL.createObjectURL(blob)
-  files.set(url, { blob, name: name || (blob instanceof File && blob.name) || nameFor(blob) })
+  files.set(url, { blob, name: name || (blob instanceof File && blob.name) || nameFor(blob), owner: currentOwner() })
   return url
 }
 
@@ -65,4 +73,9 @@ export function lastSegment(path: string): string {
 export function releaseFile(path: string): void {
   if (!files.delete(path)) return
   URL.revokeObjectURL(path)
+}
+
+/** Releases every file the closing page took. */
+export function releaseFilesOf(owner: object): void {
+  for (const [path, file] of files) if (file.owner === owner) releaseFile(path)
 }

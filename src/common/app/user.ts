@@ -3,6 +3,7 @@ import type { User } from '../types'
 import { config, data } from './config'
 import { okData, recordOf, same } from './compare'
 import { goOne } from './nav'
+import { toastError } from './dialogs'
 import { postHtml } from './request'
 
 /** What the signed-in user leaves on the device; "phone" stays for the sign-in page's prefill, "did" belongs to the device. */
@@ -91,3 +92,27 @@ export function getOpenid(callback: (openid: string) => void) {
 }
 
 export const isUser = () => !!data.user?.openid
+
+/**
+ * The device id the server issued, asked once when the phone holds none. On a failed ask the
+ * user sees "获取did失败" and `failed` runs instead.
+ */
+export function withDid(next: (did: string) => void, failed?: () => void) {
+  const did = platform.storage.get<string>('did')
+  if (did) return next(String(did))
+  postHtml(
+    'api/login/get_did',
+    {},
+    (res) => {
+      const issued = okData(res)
+      if (issued) {
+        platform.storage.set('did', issued)
+        next(String(issued))
+      } else {
+        toastError('获取did失败')
+        failed?.()
+      }
+    },
+    () => failed?.(),
+  )
+}

@@ -3,6 +3,7 @@ import type { AppHooks, PageConfig, PageHooks, PageInstance, Query } from './typ
 import { DEFAULT_TITLE } from './types'
 import { buildQuery, parseUrl } from './url'
 import { consoleError, consoleLog } from '../log'
+import { releaseFilesOf, setFileOwner } from '../files'
 
 export interface PageEntry {
   id: number
@@ -83,6 +84,7 @@ export function createRuntime() {
   function top(): PageEntry | undefined {
     return stack[stack.length - 1]
   }
+  setFileOwner(top)
 
   function run<K extends keyof PageHooks>(entry: PageEntry | undefined, name: K, ...args: Parameters<PageHooks[K][number]>) {
     if (!entry) return []
@@ -157,6 +159,8 @@ export function createRuntime() {
     run(entry, 'unload')
     const i = stack.indexOf(entry)
     if (i >= 0) stack.splice(i, 1)
+    // what the page picked, recorded or downloaded goes with it
+    releaseFilesOf(entry)
   }
 
   // Called by the page view once the page's setup has registered its hooks.

@@ -111,6 +111,6 @@ type LocationHook = (place: LocationChoice) => void
 
 /** The process-wide location hook a chat room sets before asking for a place; none when unset. */
 export function chooseLocationHook(): LocationHook | null {
-  const hook = (app as unknown as { onChooseLocationCallback?: unknown }).onChooseLocationCallback
-  return typeof hook === 'function' ? (hook as LocationHook) : null
+  const hook = app.onChooseLocationCallback
+  return typeof hook === 'function' ? hook : null
 }

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { PayProvider, PayResult } from '@/platform/payment'
 import { isUnsupported } from '@/platform/errors'
 import type { Fields, OnDone, PayRequest } from '../types'
-import { isOk, replyText } from './compare'
+import { isOk, recordOf, replyText } from './compare'
 import { alert, alertSys, toastHide, toastLoading, toastNone } from './dialogs'
 import { log } from './device'
 import { toJson } from './format'
@@ -69,7 +69,8 @@ export function payAliApp(order_no: string, success?: OnPaid, fail?: OnPayFail, 
 
 /** The order a payment script answered: null (after telling the user) when there is none. */
 function scriptOrder(res: unknown): unknown {
-  if (res && typeof res === 'object' && 'code' in res && !isOk(res)) {
+  const reply = recordOf(res)
+  if (reply && 'code' in reply && !isOk(reply)) {
     toastNone(replyText(res))
     return null
   }

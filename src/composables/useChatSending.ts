@@ -128,7 +128,7 @@ export function useChatSending<S extends ChatRoomState>(core: RoomCore<S>) {
   let firstAnswer = true
   const refusalOf = (reply: unknown, fallback = '上传失败') => (app.recordOf(reply) ? app.replyText(reply, fallback) : fallback)
 
-  function uploadFile(type: '1' | '3', path: string, more: Fields = {}) {
+  function uploadFile(type: '1' | '3', path: string, more: Fields & { duration?: ChatMessage['duration'] } = {}) {
     const echoes = adapter.echoes !== false
     const chat_no = echoes ? app.uuidStr() : ''
     if (echoes) {

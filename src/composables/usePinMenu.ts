@@ -44,5 +44,14 @@ export function usePinMenu<Row extends Record<string, unknown>>(opts: PinMenuOpt
 
   const press = useLongPress<Row>(onDetailLong, { delay: 600, slop: 10 })
 
-  return { menu, press, onDetailLong, onMenuInvoke, onMenuClose }
+  /** The listeners a row binds (`v-bind="pressOn(row)"`): the long press, and no tap right after it. */
+  const pressOn = (row: Row) => ({
+    onClickCapture: press.swallowClick,
+    onTouchstartPassive: (e: TouchEvent) => press.start(e, row),
+    onTouchmovePassive: (e: TouchEvent) => press.move(e),
+    onTouchend: (e: TouchEvent) => press.end(e),
+    onContextmenu: (e: Event) => e.preventDefault(),
+  })
+
+  return { menu, press, pressOn, onDetailLong, onMenuInvoke, onMenuClose }
 }

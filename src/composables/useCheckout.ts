@@ -1,0 +1,123 @@
+// What the partner checkout and the cart checkout share: the query, the load from the first
+// source that applies, the address and remark, and paying then reporting the payment.
+import { computed, reactive } from 'vue'
+import { app } from '@/common/app'
+import { formatFen, parseYuan } from '@/common/money'
+import type { Address, Order, OrderDetail, OrderLine } from '@/common/tradeTypes'
+import { createdOrderNo, orderDetailOf } from './orderMoves'
+import { latestOnly, useLock } from './useLock'
+
+export type PayChannel = 'ali' | 'wx'
+
+export function useCheckout() {
+  const state = reactive({
+    list: [] as OrderLine[],
+    sum: {} as Order,
+    order_no: '',
+    /** the seller of a new partner order */
+    user_id: '',
+    type: '',
+    product_id: '',
+    product_spec_id: '',
+    product_count: 1 as number | string,
+    address: {} as Address,
+  })
+  const lock = useLock()
+  const loads = latestOnly()
+  const hasAddress = computed(() => !!state.address.user_name)
+
+  /** Takes the query fields that are present and not empty. */
+  function takeQuery(q: Record<string, string>) {
+    for (const key of ['order_no', 'user_id', 'type', 'product_id', 'product_spec_id', 'product_count'] as const) {
+      const v = q[key]
+      if (v !== undefined && v !== null && String(v) !== '') state[key] = String(v) as never
+    }
+  }
+
+  function source(): [string, Record<string, unknown>] {
+    if (state.order_no) return ['api/order/find_order', { order_no: state.order_no }]
+    if (state.product_spec_id) return ['api/order/pre_order_float', { product_spec_id: state.product_spec_id, product_count: state.product_count }]
+    if (state.product_id) return ['api/order/pre_order_float', { product_id: state.product_id, product_count: state.product_count }]
+    if (state.user_id) return ['api/order/pre_order_user_id', { user_id: state.user_id }]
+    return ['api/order/pre_order', {}]
+  }
+
+  function take(detail: OrderDetail) {
+    state.list = app.listOf<OrderLine>(detail.list)
+    state.sum = detail.sum ?? {}
+    if (detail.address) state.address = { ...detail.address, order_remark: detail.address.order_remark ?? state.address.order_remark ?? '' }
+  }
+
+  /**
+   * Loads the order; the latest answer wins. Lines and remark typed for a new order stay when the
+   * page comes back from the address list with a newly chosen address.
+   */
+  function load(after?: () => void) {
+    const [path, fields] = source()
+    const typed = !state.order_no ? { list: state.list.length ? state.list : null, remark: state.address.order_remark } : null
+    app.post(
+      path,
+      fields,
+      loads.wrap((res: unknown) => {
+        const detail = orderDetailOf(res)
+        if (!detail) return app.toastNone(app.replyText(res))
+        take(detail)
+        if (typed?.list) state.list = typed.list
+        if (typed && typed.remark !== undefined) state.address.order_remark = typed.remark
+        after?.()
+      }),
+    )
+  }
+
+  function chooseAddr() {
+    app.gos('/pages/index/address/address')
+  }
+
+  function onInputAddress(e: Event) {
+    state.address.order_remark = (e.target as HTMLInputElement).value
+  }
+
+  /** Takes a creation answer as the current order; false after its refusal was shown. */
+  function takeCreated(res: unknown): boolean {
+    const made = createdOrderNo(res)
+    if (!made) return false
+    take(made.detail)
+    state.order_no = made.order_no
+    return true
+  }
+
+  /** Pays the current order's total through the channel; `paid` runs only after a payment that went through. */
+  function payThrough(channel: PayChannel, paid: (done: () => void) => void, done: () => void) {
+    const fen = parseYuan(state.sum.sum_price)
+    if (fen === null || fen <= 0) {
+      app.toastNone('订单金额有误，无法支付')
+      return done()
+    }
+    const req = { total: formatFen(fen), subject: '自定义订单', out_trade_no: state.order_no }
+    let ok = false
+    const onPaid = () => (ok = true)
+    const after = () => (ok ? paid(done) : done())
+    if (channel === 'ali') app.aliPay(req, onPaid, after)
+    else app.wxPay(req, onPaid, after)
+  }
+
+  /** Reports the payment; "支付成功" and the paid page only when the server takes it. */
+  function reportPaid(pay_type: 1 | 2 | undefined, done: () => void) {
+    const fields: Record<string, unknown> = { order_no: state.order_no, is_clean: '0' }
+    if (pay_type) fields.pay_type = pay_type
+    app.post(
+      'api/order/pay_finish',
+      fields,
+      (res) => {
+        const paid = createdOrderNo(res)
+        if (!paid) return
+        app.toast('支付成功')
+        app.go('/pages/index/submit_order/pay_finish', { order_no: paid.order_no })
+      },
+      undefined,
+      done,
+    )
+  }
+
+  return { state, lock, hasAddress, takeQuery, load, take, takeCreated, chooseAddr, onInputAddress, payThrough, reportPaid }
+}

@@ -7,6 +7,7 @@ import { checkLines, lineFen } from '../../src/common/orderLines'
 import { formatFen } from '../../src/common/money'
 import { areFriends } from './people'
 import { listings } from './trade'
+import regionTree from '../../src/data/region.json' with { type: 'json' }
 
 export interface AddressRow extends Row {
   id: number
@@ -218,10 +219,10 @@ function move(order: OrderRow, party: Party, kind: MoveKind, to: string, fields:
   return null
 }
 
-const SEED_ADDRESSES: [number, string, string, string, string, string, number, number, number, string, string, string][] = [
-  [1001, '阿乐', '13800000001', '广东省', '广州市', '天河区', 0, 0, 0, '天河路385号太古汇一座', '公司', '1'],
-  [1002, '小雨', '13800000002', '广东省', '深圳市', '南山区', 0, 0, 0, '科技园南区高新南九道', '家', '1'],
-  [1012, '陈晨', '13800000011', '广东省', '广州市', '越秀区', 0, 0, 0, '北京路步行街88号', '', '1'],
+const SEED_ADDRESSES: [number, string, string, string, string, string, string, string, string][] = [
+  [1001, '阿乐', '13800000001', '广东省', '广州市', '天河区', '天河路385号太古汇一座', '公司', '1'],
+  [1002, '小雨', '13800000002', '广东省', '深圳市', '南山区', '科技园南区高新南九道', '家', '1'],
+  [1012, '陈晨', '13800000011', '广东省', '广州市', '越秀区', '北京路步行街88号', '', '1'],
 ]
 
 const SEED_LINE = (name: string, price: string, count: string) => ({
@@ -229,12 +230,26 @@ const SEED_LINE = (name: string, price: string, count: string) => ({
   total: formatFen(lineFen({ price, product_count: count }) ?? 0), company_name: '件', product_remark: '', type: '',
 })
 
+interface RegionNode {
+  id: number
+  name: string
+  children?: RegionNode[]
+}
+
+/** The ids of a region named in the built-in tree, as the address picker stores them. */
+function regionIds(province: string, city: string, county: string): [string, string, string] {
+  const p = (regionTree as RegionNode[]).find((n) => n.name === province)
+  const c = p?.children?.find((n) => n.name === city)
+  const d = c?.children?.find((n) => n.name === county)
+  return [String(p?.id ?? ''), String(c?.id ?? ''), String(d?.id ?? '')]
+}
+
 onReset(() => {
-  // region ids are the built-in tree's; the seeds name the regions and leave the ids to the picker
-  for (const [user_id, user_name, tel_number, province_name, city_name, county_name, , , , detail_info, tag, check] of SEED_ADDRESSES) {
+  for (const [user_id, user_name, tel_number, province_name, city_name, county_name, detail_info, tag, check] of SEED_ADDRESSES) {
+    const [provice_id, city_id, county_id] = regionIds(province_name, city_name, county_name)
     addresses().push({
       id: store.nextId('addresses'), user_id, user_name, tel_number, province_name, city_name, county_name,
-      provice_id: '', city_id: '', county_id: '', detail_info, tag, check,
+      provice_id, city_id, county_id, detail_info, tag, check,
     })
   }
   // 阿乐 (1001) sells to 小雨 (1002) and 陈晨 (1012), and buys from 陈晨
@@ -258,6 +273,8 @@ onReset(() => {
       order.send_date = '2026-12-2' + order.id + ' 15:00:00'
     }
     if (state === '4') order.finish_time = '2026-12-28 12:00:00'
+    // the older orders have been looked at; the newest waits for its seller
+    if (state !== '10') order.is_see_sale = '1'
   }
 })
 

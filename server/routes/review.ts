@@ -20,6 +20,8 @@ export interface ReviewRow extends Row {
 
 const reviews = () => store.table<ReviewRow>('reviews')
 const same = (a: unknown, b: unknown) => String(a) === String(b)
+/** the longest review text kept: a longer one is refused, never cut */
+const MAX_REVIEW = 2000
 const now = () => new Date().toISOString().slice(0, 16).replace('T', ' ')
 
 /**
@@ -76,6 +78,7 @@ export default function (r: Routes) {
     const text = String(fields.text ?? '')
     if (!text) return fail('请输入评论')
     if (text.length < 10) return fail('请输入10字及以上评论')
+    if (text.length > MAX_REVIEW) return fail(`评论最多${MAX_REVIEW}字`)
     const img = String(fields.img ?? '')
       .split(',')
       .filter((name) => name && store.files.has(name))
@@ -86,7 +89,7 @@ export default function (r: Routes) {
       sale_id: Number(reviewed.id),
       creby: Number(user.id),
       rate,
-      text: text.slice(0, 2000),
+      text,
       img,
       video: String(fields.video ?? ''),
       is_anonym: same(fields.is_anonym, 1) ? '1' : '0',

@@ -1,16 +1,22 @@
-// The contacts behind every contact-list page: loading by search text, deleting a contact after
-// the "确定删除" dialog, and reloading on show and whenever the poll reports news.
+// The contacts behind every contact-list page: loading by search text (the endpoint and extra
+// fields are the caller's), deleting a contact after the "确定删除" dialog, ticks kept by
+// `user_id` across reloads, and reloading on show and whenever the poll reports news.
 import { reactive } from 'vue'
 import { app } from '@/common/app'
 import { onShow } from '@/platform/page'
-import type { PollRecord } from '@/common/types'
+import type { Fields, PollRecord } from '@/common/types'
 import type { Contact, ContactLetterGroup, ContactList } from '@/common/peopleTypes'
+import { latestOnly } from './useLock'
 
 export interface ContactListState {
   lists: ContactLetterGroup[]
   list_count: number | string
   list_count_is: number | string
   search_text: string
+  /** the last load failed; the rows shown are those of the load before */
+  failed: boolean
+  /** ticked contacts by `user_id` (tick mode) */
+  checked: string[]
 }
 
 export function isContactList(value: unknown): value is ContactList {
@@ -25,32 +31,35 @@ export function registerPoll(onPoll: (record: PollRecord) => void) {
 export interface ContactListOptions {
   /** run the account check, load and register the poll callback on every show (default true) */
   onShow?: boolean
+  /** the list endpoint (default "api/chat_contact/list_group") */
+  listPath?: string
+  /** fields sent with the search text (a group's id …) */
+  fields?: () => Fields
 }
 
 export function useContactList(options: ContactListOptions = {}) {
-  const state = reactive<ContactListState>({ lists: [], list_count: '', list_count_is: '', search_text: '' })
+  const { listPath = 'api/chat_contact/list_group', fields = () => ({}) } = options
+  const state = reactive<ContactListState>({ lists: [], list_count: '', list_count_is: '', search_text: '', failed: false, checked: [] })
   // one delete at a time: a second hold while one is out asks nothing
   let deleting = false
+  const latest = latestOnly()
 
-  /** Loads the list for the current `search_text`; the last answer to arrive fills it. */
-  function onSearch(callback?: () => void) {
-    app.post(
-      'api/chat_contact/list_group',
-      { search_text: state.search_text },
-      (res) => {
-        if (isContactList(res)) {
-          state.lists = res.list
-          state.list_count = res.list_count ?? ''
-          state.list_count_is = res.list_count_is ?? ''
-        } else {
-          state.lists = []
-          state.list_count = ''
-          state.list_count_is = ''
-        }
-        callback?.()
-      },
-      () => callback?.(),
-    )
+  /**
+   * Loads the list for the current `search_text`; only the answer to the latest request fills
+   * it. `callback` runs once that answer is in, with whether it held a list.
+   */
+  function onSearch(callback?: (ok: boolean) => void) {
+    const done = latest.wrap((res: unknown) => {
+      const ok = isContactList(res)
+      state.failed = !ok
+      if (ok) {
+        state.lists = res.list
+        state.list_count = res.list_count ?? ''
+        state.list_count_is = res.list_count_is ?? ''
+      }
+      callback?.(ok)
+    })
+    app.post(listPath, { ...fields(), search_text: state.search_text }, done, () => done(null))
   }
 
   function search(text: string) {
@@ -80,6 +89,19 @@ export function useContactList(options: ContactListOptions = {}) {
     )
   }
 
+  /** Ticks or unticks a contact; ticks belong to the `user_id`, so a reload keeps them. */
+  function onTick(contact: Contact, on: boolean) {
+    const id = String(contact.user_id)
+    const rest = state.checked.filter((x) => x !== id)
+    state.checked = on ? [...rest, id] : rest
+  }
+
+  /** The ticked contacts the list shows now. */
+  function tickedContacts(): Contact[] {
+    const ids = new Set(state.checked)
+    return state.lists.flatMap((g) => g.data ?? []).filter((c) => ids.has(String(c.user_id)))
+  }
+
   /** The contact's profile. */
   function onUserDetail(contact: Contact) {
     app.go('/pages/index/detail/detail', { user_id: contact.user_id })
@@ -95,5 +117,5 @@ export function useContactList(options: ContactListOptions = {}) {
 
   if (options.onShow !== false) onShow(onPageShow)
 
-  return { state, onSearch, search, onDelete, onUserDetail, onPageShow }
+  return { state, onSearch, search, onDelete, onTick, tickedContacts, onUserDetail, onPageShow }
 }

@@ -4,7 +4,8 @@
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import type { AddMenuItem, Conversation } from '@/common/messageTypes'
-import type { PollRecord } from '@/common/types'
+import type { Fields, PollRecord } from '@/common/types'
+import { latestOnly } from './useLock'
 
 export interface ConversationListState<Row extends Conversation = Conversation> {
   msgList: Row[]
@@ -14,18 +15,31 @@ export interface ConversationListState<Row extends Conversation = Conversation> 
   modal_menu: string[]
 }
 
-export interface ConversationListOptions {
+export interface ConversationListOptions<Row extends Conversation = Conversation> {
   /** "api/chat/chat_list" (the default), "api/drift/chat_list", "api/chat_group/group_list" */
   listPath?: string
   /** the rows come inside the reply envelope (`data` on code 0) instead of as a bare list */
   envelope?: boolean
+  /** the menu's first entry on an unpinned row */
+  pinPath?: string
+  /** the menu's first entry on a pinned row */
+  unpinPath?: string
   /** "删除": hides the conversation from the list */
   hiddenPath?: string
   /** "清空聊天记录": clears its messages */
   clearPath?: string
+  /** what a row's menu requests carry: by default the row's `user_id` (a group row's names its conversation) */
+  rowFields?: (row: Row) => Fields
   /** whether a poll record asks for a fresh list; by default when it counts new items */
   pollWhen?: (record: PollRecord) => boolean
 }
+
+/** The families of conversation lists: what each loads and what its row menu sends. */
+export const CONVERSATION_FAMILIES = {
+  messages: { listPath: 'api/chat/chat_list' },
+  // a group row's `user_id` is the key of its group conversation, so the menu names that conversation
+  group: { listPath: 'api/chat_group/group_list', envelope: true },
+} satisfies Record<string, ConversationListOptions>
 
 export const MENU_TEXTS = ['置顶', '删除', '清空聊天记录', '取消']
 
@@ -87,36 +101,35 @@ export function badgeOf(unread: unknown, level: unknown): Badge | null {
 
 /** Rows of a list reply, or null when the reply holds none (the shown rows then stay). */
 function rowsOf<Row>(res: unknown, envelope: boolean): Row[] | null {
-  const list = envelope ? (app.isOk(res) ? (res as { data?: unknown }).data : null) : res
+  const list = envelope ? app.okData(res) : res
   return Array.isArray(list) ? (list as Row[]) : null
 }
 
-export function useConversationList<Row extends Conversation>(state: ConversationListState<Row>, options: ConversationListOptions = {}) {
+export function useConversationList<Row extends Conversation>(state: ConversationListState<Row>, options: ConversationListOptions<Row> = {}) {
   const {
     listPath = 'api/chat/chat_list',
     envelope = false,
+    pinPath = 'api/user_top/add_float',
+    unpinPath = 'api/user_top/del_float',
     hiddenPath = 'api/chat/chat_hidden',
     clearPath = 'api/chat/chat_del_message',
+    rowFields = (row: Row): Fields => ({ user_id: row.user_id }),
     pollWhen = (record: PollRecord) => count(record?.count) > 0,
   } = options
 
-  // Refreshes overlap (show, poll, row actions); an answer older than the one shown is dropped,
+  // Refreshes overlap (show, poll, row actions): only the answer to the latest request is shown,
   // so the list never goes back to a state from before an action.
-  let asked = 0
-  let shown = 0
+  const latest = latestOnly()
 
   /** Loads the whole list; `done` runs when the request has ended, whatever it answered. */
   function reload(done?: () => void) {
-    const n = ++asked
     app.post(
       listPath,
       { search_text: state.search_text },
-      (res) => {
+      latest.wrap((res: unknown) => {
         const rows = rowsOf<Row>(res, envelope)
-        if (!rows || n < shown) return
-        shown = n
-        state.msgList = rows
-      },
+        if (rows) state.msgList = rows
+      }),
       undefined,
       done,
     )
@@ -140,7 +153,7 @@ export function useConversationList<Row extends Conversation>(state: Conversatio
 
   // The server's refusal is shown and nothing changes; only a confirmed action reloads.
   function act(path: string, row: Row, doneText: string) {
-    app.post(path, { user_id: row.user_id }, (res) => {
+    app.post(path, rowFields(row), (res) => {
       if (!app.isOk(res)) return app.toastNone(app.replyText(res))
       app.toast(doneText)
       reload()
@@ -155,8 +168,8 @@ export function useConversationList<Row extends Conversation>(state: Conversatio
     const title = row.nickname === undefined || row.nickname === null ? '' : String(row.nickname)
     switch (e?.index) {
       case 0:
-        if (isPinned(row)) act('api/user_top/del_float', row, '取消置顶')
-        else act('api/user_top/add_float', row, '置顶成功')
+        if (isPinned(row)) act(unpinPath, row, '取消置顶')
+        else act(pinPath, row, '置顶成功')
         break
       case 1:
         app.msg(title, '确定删除消息', (ok) => ok && act(hiddenPath, row, '删除成功'))
@@ -189,57 +202,6 @@ export function useConversationList<Row extends Conversation>(state: Conversatio
   }
 
   return { reload, onSearch, onDetailLong, onMenuClose, onMenuInvoke, onPoll, show }
-}
-
-/** Long press on list rows: 600 ms without moving; the tap that ends a long press does nothing else. */
-export function useRowPress(onLong: (index: number) => void, holdMs = 600) {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let startY = 0
-  let startX = 0
-  /** when the last long press fired; a tap soon after it belongs to that press */
-  let firedAt = 0
-
-  const clear = () => {
-    if (timer) clearTimeout(timer)
-    timer = null
-  }
-
-  const fire = (index: number) => {
-    firedAt = Date.now()
-    onLong(index)
-  }
-
-  function start(e: TouchEvent, index: number) {
-    clear()
-    firedAt = 0
-    const t = e.touches?.[0]
-    startX = t?.clientX ?? 0
-    startY = t?.clientY ?? 0
-    timer = setTimeout(() => {
-      timer = null
-      fire(index)
-    }, holdMs)
-  }
-
-  function move(e: TouchEvent) {
-    const t = e.touches?.[0]
-    if (t && Math.hypot(t.clientX - startX, t.clientY - startY) > 10) clear()
-  }
-
-  /** the mouse's or the system's own long press */
-  function context(index: number) {
-    clear()
-    fire(index)
-  }
-
-  /** true for the tap that closes a long press: the caller then ignores that tap */
-  function swallowTap(): boolean {
-    const was = firedAt !== 0 && Date.now() - firedAt < 1000
-    firedAt = 0
-    return was
-  }
-
-  return { start, move, end: clear, context, swallowTap }
 }
 
 const SETTINGS_PAGE = '/pages/chat_group/setting'

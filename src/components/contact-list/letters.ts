@@ -1,5 +1,9 @@
 // The letter index beside a contact list, and the row texts every contact list shares.
 
+/** a contact row's hold: 800 ms, the finger moving at most 30 px up or down */
+export const HOLD_MS = 800
+export const HOLD_SLOP_PX = 30
+
 export interface IndexBarGeometry {
   winHeight: number
   indexBarHeight: number
@@ -49,4 +53,12 @@ export function badgeOf(count: unknown, level: unknown): BadgeKind {
   if (l === '2') return 'grey'
   if (l === '3') return 'dot'
   return 'red'
+}
+
+/**
+ * The release rule of the older partner list: a touch that ends more than `after` ms after it
+ * started, no more than `slop` px above or below where it started, asks as a hold does.
+ */
+export function isSlowRelease(startTime: number, startY: number, endTime: number, endY: number, after = 500, slop = HOLD_SLOP_PX): boolean {
+  return endTime - startTime > after && Math.abs(endY - startY) <= slop
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { badgeOf, isPinned, menuFor, previewOf } from '@/composables/useConversationList'
+import { app } from '@/common/app'
+import type { Conversation } from '@/common/messageTypes'
+import { badgeOf, CONVERSATION_FAMILIES, conversationListState, isPinned, menuFor, previewOf, useConversationList } from '@/composables/useConversationList'
+import { installTestPlatform, flush } from '~/support/platform'
 
 describe('last-message preview by type', () => {
   it.each<[string | number | undefined, string | null, 'text' | 'label' | null]>([
@@ -57,5 +60,45 @@ describe('row menu', () => {
     const row = { user_id: 1, user_top_id: user_top_id as string }
     expect(isPinned(row)).toBe(pinned)
     expect(menuFor(row)).toEqual([pinned ? '取消置顶' : '置顶', '删除', '清空聊天记录', '取消'])
+  })
+})
+
+describe('a conversation family given by its options', () => {
+  it('the group family loads its envelope and its row menu names the row’s own conversation key', async () => {
+    const t = installTestPlatform()
+    app.setUser({ id: 1001, openid: 'oid-1' })
+    const state = conversationListState<Conversation>()
+    const list = useConversationList(state, CONVERSATION_FAMILIES.group)
+    t.server.on('api/chat_group/group_list', { code: 0, data: [{ id: 9, user_id: 'g9', nickname: '周末爬山', user_top_id: '' }] })
+    t.server.on('api/user_top/add_float', { code: 0, data: '' })
+    t.server.on('api/chat/chat_hidden', { code: 0, data: '' })
+    t.ui.answerModals(true)
+    list.reload()
+    await flush()
+    expect(state.msgList.map((r) => r.user_id)).toEqual(['g9'])
+    for (const index of [0, 1]) {
+      list.onDetailLong(0)
+      list.onMenuInvoke({ index })
+      await flush()
+    }
+    expect(t.server.last('api/user_top/add_float')?.data).toMatchObject({ user_id: 'g9' })
+    expect(t.server.last('api/chat/chat_hidden')?.data).toMatchObject({ user_id: 'g9' })
+  })
+
+  it('a family may send other fields from the row and other endpoints', async () => {
+    const t = installTestPlatform()
+    app.setUser({ id: 1001, openid: 'oid-1' })
+    const state = conversationListState<Conversation>()
+    const list = useConversationList(state, { listPath: 'api/fake/list', clearPath: 'api/fake/clear', rowFields: (row) => ({ conversation: row.id }) })
+    t.server.on('api/fake/list', [{ id: 5, user_id: 2002 }])
+    t.server.on('api/fake/clear', { code: 0, data: '' })
+    t.ui.answerModals(true)
+    list.reload()
+    await flush()
+    list.onDetailLong(0)
+    list.onMenuInvoke({ index: 2 })
+    await flush()
+    expect(t.server.last('api/fake/clear')?.data).toMatchObject({ conversation: 5 })
+    expect(t.server.last('api/fake/clear')?.data?.user_id).toBeUndefined()
   })
 })

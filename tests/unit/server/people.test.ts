@@ -104,6 +104,14 @@ describe('reviews', () => {
     expect((await post('api/comment/comment', 'oid-normal', { ...review, rate: '' })).data).toBe('请选择好感度')
   })
 
+  it('a review over 2000 characters is refused whole, not cut', async () => {
+    expect(await post('api/comment/comment', 'oid-normal', { ...review, text: '好'.repeat(2001) })).toEqual({ code: 1, data: '评论最多2000字' })
+    expect((await post('api/comment/page_sale', 'oid-normal', { sale_id: 1017, page: 1 })).data.data).toEqual([])
+    const full = '好'.repeat(2000)
+    expect((await post('api/comment/comment', 'oid-normal', { ...review, text: full })).code).toBe(0)
+    expect((await post('api/comment/page_sale', 'oid-normal', { sale_id: 1017, page: 1 })).data.data[0].text).toBe(full)
+  })
+
   it('an anonymous review names its author only to the author, who alone may delete it', async () => {
     expect((await post('api/comment/comment', 'oid-normal', review)).code).toBe(0)
     const seen = (await post('api/comment/page_sale', 'oid-woman', { sale_id: 1017, page: 1 })).data.data[0]

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ContactList from '@/components/contact-list/index.vue'
-import { createHold, isSlowRelease } from '@/components/contact-list/hold'
 import { badgeOf, indexBarGeometry, previewOf, sectionAt } from '@/components/contact-list/letters'
 import type { ContactLetterGroup } from '@/common/peopleTypes'
 import { installTestPlatform } from '~/support/platform'
@@ -11,55 +10,6 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
-
-describe('holding a contact row', () => {
-  it.each([
-    ['still for 800 ms', 800, 0, true],
-    ['still for 790 ms', 790, 0, false],
-    ['moving 30 px', 800, 30, true],
-    ['moving 31 px down', 800, 31, false],
-    ['moving 31 px up', 800, -31, false],
-  ])('%s → asks to delete: %s', (_case, ms, dy, asks) => {
-    const onHold = vi.fn()
-    const hold = createHold<string>({ onHold })
-    hold.start(200, 'row')
-    hold.move(200 + dy)
-    vi.advanceTimersByTime(ms)
-    expect(onHold).toHaveBeenCalledTimes(asks ? 1 : 0)
-  })
-
-  it('a finger moved away and back still counts as moved; lifting early cancels', () => {
-    const onHold = vi.fn()
-    const hold = createHold<string>({ onHold })
-    hold.start(100, 'a')
-    hold.move(140)
-    hold.move(100)
-    vi.advanceTimersByTime(800)
-    hold.start(100, 'b')
-    vi.advanceTimersByTime(500)
-    hold.end()
-    vi.advanceTimersByTime(500)
-    expect(onHold).not.toHaveBeenCalled()
-  })
-
-  it('a new touch replaces the running hold, so only the last row is asked about', () => {
-    const onHold = vi.fn()
-    const hold = createHold<string>({ onHold })
-    hold.start(100, 'a')
-    vi.advanceTimersByTime(500)
-    hold.start(100, 'b')
-    vi.advanceTimersByTime(800)
-    expect(onHold.mock.calls).toEqual([['b']])
-  })
-
-  it.each([
-    [600, 20, true],
-    [600, -40, false],
-    [400, 0, false],
-  ])('the partner list: a touch of %i ms ending %i px away asks: %s', (ms, dy, asks) => {
-    expect(isSlowRelease(1000, 300, 1000 + ms, 300 + dy)).toBe(asks)
-  })
-})
 
 const lists: ContactLetterGroup[] = [
   { letter: 'A', letter_tag: 'tag_A', data: [{ user_id: 1, nickname: '阿乐', type: '0', text: '你好', sum_is_no_read: 2, level: 1, company_name: '甲公司', company_server_name: '乙部' }] },
@@ -118,6 +68,39 @@ describe('contact list', () => {
   ] as const)('headers "%s" → %j', (headers, shown) => {
     const w = mount(ContactList, { props: { lists, headers } })
     expect(w.findAll('.header').map((h) => h.text())).toEqual(shown)
+  })
+})
+
+describe('tick mode', () => {
+  it('a tap ticks or unticks instead of opening; a hold asks nothing; ticks follow user_id, not position', async () => {
+    const w = mount(ContactList, { props: { lists, listCount: 3, ticks: true, checked: ['2'] } })
+    const rows = () => w.findAll('.row')
+    expect(rows().map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true', 'false'])
+    await rows()[0].trigger('click')
+    await rows()[1].trigger('click')
+    expect(w.emitted('tick')).toEqual([
+      [lists[0].data[0], true],
+      [lists[1].data[0], false],
+    ])
+    rows()[2].element.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    vi.advanceTimersByTime(1000)
+    expect(w.emitted('open')).toBeUndefined()
+    expect(w.emitted('delete')).toBeUndefined()
+    // a reload in another order keeps the tick on the same person
+    await w.setProps({ lists: [lists[1], lists[0]] })
+    expect(rows().map((r) => [r.find('.name').text(), r.attributes('aria-checked')])).toEqual([
+      ['陈晨', 'true'],
+      ['阿乐', 'false'],
+    ])
+  })
+
+  it('a failed load says so with a retry; a count of nothing says no "位联系人"', async () => {
+    const w = mount(ContactList, { props: { lists: [], listCount: '', failed: true } })
+    expect(w.find('.footer').text()).toContain('加载失败')
+    await w.find('.retry').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+    await w.setProps({ failed: false })
+    expect(w.text()).not.toContain('位联系人')
   })
 })
 

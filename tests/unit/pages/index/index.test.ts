@@ -315,14 +315,14 @@ describe('messages tab: sub-tabs', () => {
     expect(rowEls()[0].find('.preview').text()).toBe('刚刚评论了你')
   })
 
-  it('"系统" asks with an empty type and shows nothing, not even "暂无更多"', async () => {
+  it('"系统" asks with an empty type and says in words that there is nothing', async () => {
     t.server.on('api/notification/list', { code: 0, data: { list: [{ action_user_id: 5, type: 2 }] } })
     await open()
     vm().tabChange(4)
     await flush()
     expect(t.server.last('api/notification/list')?.data).toMatchObject({ type: '' })
-    expect(host.find('.list').exists()).toBe(false)
-    expect(host.text()).not.toContain('暂无更多')
+    expect(host.find('.list').text()).toBe('暂无系统消息')
+    expect(host.findAll('.row')).toHaveLength(0)
   })
 })
 

@@ -55,13 +55,31 @@ describe('contacts of the messages tab', () => {
     expect(row.find('.badge').exists() ? row.find('.badge').text() : null).toBe(badge)
   })
 
-  it('the first section has no header; the others do', async () => {
+  it('every section shows its letter header, the first one too', async () => {
     await open()
-    expect(host.findAll('.contact-list .header').map((h) => h.text())).toEqual(['B'])
+    expect(host.findAll('.contact-list .header').map((h) => h.text())).toEqual(['A', 'B'])
     t.server.on('api/chat_contact/list_group', reply([section('A', [11, '阿明'])]))
     vm().reload()
     await flush()
-    expect(host.findAll('.contact-list .header')).toHaveLength(0)
+    expect(host.findAll('.contact-list .header').map((h) => h.text())).toEqual(['A'])
+  })
+
+  it.each([
+    ['a reply without a list', { code: 1, data: '服务器繁忙' }],
+    ['a reply without a count', { list: [] }],
+  ])('%s shows the failure and a retry, never "位联系人" without a number', async (_name, bad) => {
+    t.server.on('api/chat_contact/list_group', bad)
+    await open()
+    const footer = () => host.find('.contact-list .footer').text()
+    if ('list' in bad) {
+      expect(host.text()).not.toContain('位联系人')
+      return
+    }
+    expect(footer()).toContain('加载失败')
+    t.server.on('api/chat_contact/list_group', reply([section('A', [11, '阿明'])]))
+    await host.find('.contact-list .retry').trigger('click')
+    await flush()
+    expect(footer()).toBe('1位联系人')
   })
 
   it('shows no company line', async () => {

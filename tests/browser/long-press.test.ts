@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { server } from './support/server'
+import { openPhone, route, type Phone } from './support/phone'
+
+// 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends and have talked in the seed.
+let phone: Phone | null = null
+beforeEach(() => server.reset())
+afterEach(async () => {
+  await phone?.close()
+  phone = null
+})
+
+/** A finger resting on the element for `ms`, then lifted where it rested, as on a phone. */
+async function hold(page: Page, target: Locator, ms = 900) {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(300)
+}
+
+const menu = (page: Page) => page.locator('.vive-modal-menu .sheet')
+
+describe('the release that ends a long press is no tap', () => {
+  it('a held message opens its menu and the menu stays once the finger lifts', async () => {
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 60000 } })
+    const bubble = phone.page.locator('.chat-row .bubble', { hasText: '好啊，去白云山吧' })
+    await bubble.waitFor()
+    await hold(phone.page, bubble)
+    await menu(phone.page).waitFor()
+    expect(await phone.page.locator('.chat-multi-bar').count()).toBe(0)
+    // the menu still answers a real tap
+    await phone.page.getByRole('menuitem', { name: '取消' }).tap()
+    await expect.poll(() => menu(phone!.page).count()).toBe(0)
+  })
+
+  it('a held conversation opens its menu without opening the room', async () => {
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/index', settings: { pollMs: 60000 } })
+    const row = phone.page.locator('.list .row', { hasText: '小雨' })
+    await row.waitFor()
+    await hold(phone.page, row.locator('.main'))
+    await menu(phone.page).waitFor()
+    expect(await route(phone.page)).toBe('pages/index/index')
+  })
+})

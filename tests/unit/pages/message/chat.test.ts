@@ -441,7 +441,6 @@ describe('the video viewer', () => {
 
 describe('voice', () => {
   const touch = (clientY: number) => ({ touches: [{ clientX: 100, clientY }], changedTouches: [{ clientX: 100, clientY }] })
-  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
   beforeEach(async () => {
     friends()
@@ -470,12 +469,17 @@ describe('voice', () => {
     ['released 250 px below', false, [750]],
   ])('a press %s is sent: %s', async (_name, sent, moves) => {
     const room = top().room
+    // the upload waits 300 ms after the release: the clock is the test's
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
     room.onAudioStart(touch(500))
     for (const y of moves) room.onAudioMove(touch(y))
     expect(top().state.input_text_cancel_type).toBe(sent ? '0' : '1')
     room.onAudioEnd(touch(moves[moves.length - 1]))
     expect(top().state.input_text_title).toBe('按住 说话')
-    await wait(350)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(t.transfer.uploads.filter((u) => u.path === 'api/chat/chat_send')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
     await flush()
     const uploads = t.transfer.uploads.filter((u) => u.path === 'api/chat/chat_send')
     expect(uploads).toHaveLength(sent ? 1 : 0)

@@ -4,6 +4,7 @@ import { finePointer, pageHash } from '@/platform/window'
 import { pages } from '@/pages'
 import { appHooks } from '@/App'
 import 'vant/es/style/base.css'
+import '@/styles/outside-text.css'
 
 runtime.register(pages)
 createApp({ render: () => h(PageHost, { runtime }) }).mount('#app')

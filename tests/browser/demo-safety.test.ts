@@ -124,3 +124,24 @@ describe('the demo out of the box', () => {
     await expect.poll(async () => ['pages/launch/launch', 'pages/love/love'].includes(await route(p.page)), WAIT).toBe(true)
   })
 })
+
+describe('text from other people', () => {
+  it('a direction override in a name turns only the name, never the comment drawn beside it', async () => {
+    await server.patch('users', 1012, { nickname: '\u202E阿丽' })
+    const p = await open({ openid: 'oid-woman', path: 'pages/dynamic/dynamic' })
+    const line = p.page.locator('.c-line', { hasText: '好美，求地址！' }).first()
+    await line.waitFor(WAIT)
+    // left edges of the comment's first and last characters, as drawn
+    const [first, last] = await line.evaluate((el) => {
+      const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.includes('好美'))!
+      const at = (i: number) => {
+        const r = document.createRange()
+        r.setStart(text, i)
+        r.setEnd(text, i + 1)
+        return r.getBoundingClientRect().left
+      }
+      return [at(0), at(text.textContent!.length - 1)]
+    })
+    expect(first).toBeLessThan(last)
+  })
+})

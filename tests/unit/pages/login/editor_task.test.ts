@@ -38,13 +38,26 @@ describe('announcement article', () => {
     expect(platform.page.top()?.title).toBe('平台公告')
   })
 
-  it('without an id asks with an empty one; a refusal leaves the page empty', async () => {
+  it('without an id asks with an empty one; a refusal shows its text, never an empty article', async () => {
     t.server.on('api/task_list/find', { code: 1, data: '公告不存在' })
     const host = mountPages({ 'pages/login/editor_task': EditorTask })
     await platform.page.reLaunch('/pages/login/editor_task')
     await flush()
     expect(t.server.last('api/task_list/find')?.data).toEqual({ id: '' })
-    expect(host.find('.title').text()).toBe('')
-    expect(host.find('.rich-text').text()).toBe('')
+    expect(host.find('.title').exists()).toBe(false)
+    expect(host.find('.load-failed').text()).toContain('公告不存在')
+  })
+
+  it('a failed load says so and loads again on "重新加载"', async () => {
+    t.server.on('api/task_list/find', { code: 0, data: { title: '平台公告', upddate: '2026-12-01', editor: '<p>你好</p>' } })
+    t.server.failNext('api/task_list/find')
+    const host = mountPages({ 'pages/login/editor_task': EditorTask })
+    await platform.page.reLaunch('/pages/login/editor_task?id=7')
+    await flush()
+    expect(host.find('.load-failed').text()).toContain('加载失败')
+    await host.find('.load-failed .van-button').trigger('click')
+    await flush()
+    expect(host.find('.title').text()).toBe('平台公告')
+    expect(host.find('.load-failed').exists()).toBe(false)
   })
 })

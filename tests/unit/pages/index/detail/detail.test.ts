@@ -69,6 +69,23 @@ describe('profile page: who is shown', () => {
     expect(t.server.paths()).toContain('api/config/config_all')
   })
 
+  it.each([
+    ['fails in transport', () => t.server.failNext('api/user/find_detail')],
+    ['answers a server error', () => t.server.on('api/user/find_detail', 'Internal Server Error', { status: 500 })],
+  ])('a profile that %s says so with a retry, never an empty profile', async (_what, breakIt) => {
+    serve({ user: person({ height: '175' }) })
+    breakIt()
+    await open()
+    expect(text()).toContain('加载失败')
+    expect(text()).not.toMatch(/ID:|身高|0cm|无/)
+    expect(document.querySelector('.footer')).toBeNull()
+    serve({ user: person({ height: '175' }) })
+    ;(document.querySelector('.load-failed .van-button') as HTMLElement).click()
+    await flush()
+    expect(text()).toContain('陈晨')
+    expect(text()).not.toContain('加载失败')
+  })
+
   it('one’s own profile has no footer, no WeChat button and no review form', async () => {
     serve({ user: person({ id: 1001, wx: 'alice_wx' }) })
     await open('user_id=1001')

@@ -4,16 +4,40 @@ import { reactive } from 'vue'
 import { app } from '@/common/app'
 import { onLoad, onShow } from '@/platform/page'
 import type { FollowRow, FoundRow } from '@/common/peopleTypes'
+import { latestOnly } from './useLock'
+
+export type ListStatus = 'loading' | 'done' | 'failed'
 
 /** The users I follow, or who follow me: every show checks the account and lists them afresh. */
 export function useFollowList(url: string, title: string) {
-  const state = reactive({ msgList: [] as FollowRow[], search_text: '' })
+  const state = reactive({
+    msgList: [] as FollowRow[],
+    search_text: '',
+    /** what the list shows besides its rows: the answer not yet in, or a failure that keeps the rows */
+    status: 'loading' as ListStatus,
+    /** the text the rows shown were found for */
+    searched: '',
+  })
+  const latest = latestOnly()
 
   function onSearch(text = '') {
     state.search_text = text
-    app.post(url, { search_text: state.search_text }, (res) => {
-      state.msgList = Array.isArray(res) ? res : []
-    })
+    const mine = latest.next()
+    app.post(
+      url,
+      { search_text: state.search_text },
+      (res) => {
+        if (!latest.isLatest(mine)) return
+        if (!Array.isArray(res)) {
+          state.status = 'failed'
+          return
+        }
+        state.msgList = res
+        state.searched = text
+        state.status = 'done'
+      },
+      () => latest.isLatest(mine) && (state.status = 'failed'),
+    )
   }
 
   onLoad(() => app.setTitle(title))

@@ -125,4 +125,28 @@ describe('follow list', () => {
     expect(rows[0].querySelector('.dot-mark')).not.toBeNull()
     expect(rows[1].querySelector('.van-badge')).toBeNull()
   })
+
+  it('says in words that nobody is there, or that nobody matched the search', async () => {
+    t.server.on('api/chat_follow/me_follow', [])
+    await platform.page.reLaunch('/pages/friend/me_follow')
+    await flush()
+    expect(document.querySelector('.follow-list')?.textContent).toContain('还没有喜欢的人')
+    await typeAndSearch('张')
+    expect(document.querySelector('.follow-list')?.textContent).toContain('未找到“张”相关结果')
+  })
+
+  it('a failed load says so, keeps what was listed, and loads again on "重新加载"', async () => {
+    t.server.on('api/chat_follow/me_follow', [{ id: 1, nickname: '甲', time: '', new_count: 0, level: 1 }])
+    t.server.failNext('api/chat_follow/me_follow')
+    await platform.page.reLaunch('/pages/friend/me_follow')
+    await flush()
+    expect(text()).toContain('加载失败')
+    document.querySelector<HTMLElement>('.load-failed .van-button')!.click()
+    await flush()
+    expect(document.querySelectorAll('.follow-list .row')).toHaveLength(1)
+    // a later failure leaves the rows as they were
+    t.server.on('api/chat_follow/me_follow', { code: 1, data: '系统繁忙' })
+    await typeAndSearch('甲')
+    expect(document.querySelectorAll('.follow-list .row')).toHaveLength(1)
+  })
 })

@@ -137,8 +137,6 @@ export interface ChatGate {
   /** a dialog instead of a toast (the partners' room) */
   dialog?: boolean
 }
-/** @deprecated the older name of ChatGate */
-export type ChatGateAdapter = ChatGate
 
 export const GATE_ADD_FRIEND: ChatGate = { friend: 'api/user/is_friend', add: 'api/chat_contact/add_float_plus', refusal: '请先加好友' }
 

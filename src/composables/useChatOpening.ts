@@ -268,7 +268,7 @@ export function useChatOpening<S extends ChatRoomState>(core: RoomCore<S>, opts:
       })
       if (adapter.emoji) {
         app.post('api/text_emoji/all', adapter.emoji(state), (res) => {
-          if (Array.isArray(res)) state.emoji_type = res as EmojiSet[]
+          if (Array.isArray(res)) state.emoji_type = app.listOf<EmojiSet>(res)
         })
       }
       if (adapter.onPoll) app.loopTask((record) => adapter.onPoll?.(record, core))

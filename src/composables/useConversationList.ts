@@ -223,10 +223,10 @@ export async function scanAndOpen() {
     return
   }
   if (text === null || text === undefined) return
-  const code = app.toObject(text)
-  if (!code || typeof code !== 'object' || Array.isArray(code)) return
-  const groupId = idIn(code as Record<string, unknown>, 'chat_group_id')
-  const userId = idIn(code as Record<string, unknown>, 'user_id')
+  const code = app.recordOf(app.toObject(text))
+  if (!code) return
+  const groupId = idIn(code, 'chat_group_id')
+  const userId = idIn(code, 'user_id')
   if (groupId !== null) app.go(SETTINGS_PAGE, { group_id: groupId })
   // navigations run in order, so the profile ends on top
   if (userId !== null) app.go(PROFILE_PAGE, { user_id: userId })

@@ -4,7 +4,7 @@ import { app } from '@/common/app'
 import { platform } from '@/platform'
 import type { ChatMessage } from '@/common/types'
 import { chatEndpoints, ownOrManager, type ChatAdapter, type ChatRoomState } from '@/composables/chatAdapter'
-import { useChatRoom } from '@/composables/useChatRoom'
+import { useChatRoom, type ChatRoom } from '@/composables/useChatRoom'
 import ChatPage from '@/pages/message/chat.vue'
 import { installTestPlatform, flush } from '~/support/platform'
 import { mountRuntime, tracedPage } from '~/support/pages'
@@ -23,6 +23,9 @@ function roomPage(adapter: ChatAdapter) {
   return defineComponent({
     setup(_, { expose }) {
       const room = useChatRoom({ adapter, extra: { role: '' } })
+      // a room with its own fields still goes into the room components
+      const forComponents: ChatRoom = room
+      void forComponents
       expose({ state: room.state, room })
       return () => h('div', { class: 'room' }, room.state.chat_list.length)
     },

@@ -279,7 +279,8 @@ export function useChatOpening<S extends ChatRoomState>(core: RoomCore<S>, opts:
   onLoad((query) => open(query))
 
   onShow(() => {
-    if (opened || state.room_id) app.checkUser()
+    // a room refused for its missing key checks nothing
+    if (opened || state.room_id || !adapter.key) app.checkUser()
     if (shownOnce && opened) {
       // back on top: this room refreshes again, whichever room took the slot meanwhile
       if (!holdsSlot()) {

@@ -5,12 +5,13 @@ import { copyObj } from './format'
 import { toastHide, toastLoading, toastNone } from './dialogs'
 import { stopPullDownRefresh } from './nav'
 import { post } from './request'
+import { latestOnly } from '@/composables/useLock'
 
 type Hook<T> = (loader: Pager<T>) => void
 type Transform = (reply: unknown) => unknown
 
 // Reply fields that would overwrite the loader's own state or methods are not copied onto it.
-const OWN = new Set(['url', 'param', 'data', 'page', 'isLoad', 'isMore', 'generation', 'hook', 'transform', '__proto__', 'constructor', 'prototype'])
+const OWN = new Set(['url', 'param', 'data', 'page', 'isLoad', 'isMore', 'latest', 'hook', 'transform', '__proto__', 'constructor', 'prototype'])
 
 /**
  * The paged list loader. Rows of every page asked so far, in order; `isLoad` while a request
@@ -28,7 +29,7 @@ export class Pager<T = unknown> {
   [key: string]: unknown
 
   // answers to requests made before the last reset are dropped
-  private generation = 0
+  private latest = latestOnly()
   private hook?: Hook<T>
   private transform?: Transform
 
@@ -42,7 +43,7 @@ export class Pager<T = unknown> {
   }
 
   private clear() {
-    this.generation++
+    this.latest.next()
     this.data = []
     this.page = 0
     this.isLoad = false
@@ -71,7 +72,7 @@ export class Pager<T = unknown> {
     // a request already out: its answer decides what comes next
     if (this.isLoad) return
     this.isLoad = true
-    const gen = this.generation
+    const ticket = this.latest.next()
     const fields = copyObj(this.param)
     this.page += 1
     const asked = this.page
@@ -81,7 +82,7 @@ export class Pager<T = unknown> {
       fields,
       (reply) => {
         answered?.()
-        if (gen !== this.generation) return
+        if (!this.latest.isLatest(ticket)) return
         this.hook?.(this)
         this.take(asked, this.transform ? this.transform(reply) : reply)
         this.hook?.(this)
@@ -89,7 +90,7 @@ export class Pager<T = unknown> {
       },
       () => {
         // the failure text is on screen already: nothing to hide
-        if (gen !== this.generation) return
+        if (!this.latest.isLatest(ticket)) return
         this.isLoad = false
         // the page was not received: ask it again next time
         this.page = asked - 1

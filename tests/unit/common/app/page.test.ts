@@ -118,7 +118,7 @@ describe('paged loader', () => {
 
 describe('paged loader: what a reply may not touch', () => {
   it('reply fields named like its methods or its own state are not copied over them', async () => {
-    const reply = pageOf([1], 3, { next: 'x', reload: 1, nextLoad: null, build: {}, generation: 99, hook: 'h', transform: 't', isLoad: true, page: 7, url: 'api/evil', total: 5 })
+    const reply = pageOf([1], 3, { next: 'x', reload: 1, nextLoad: null, build: {}, latest: 99, hook: 'h', transform: 't', isLoad: true, page: 7, url: 'api/evil', total: 5 })
     t.server.on('api/list', JSON.parse(JSON.stringify(reply).replace('"total"', '"__proto__":{"polluted":1},"total"')))
     const list = new app.page<number>('api/list')
     list.next()

@@ -149,4 +149,21 @@ describe('follow list', () => {
     await typeAndSearch('甲')
     expect(document.querySelectorAll('.follow-list .row')).toHaveLength(1)
   })
+
+  it('a slow answer to an earlier search never replaces the rows of the latest one', async () => {
+    t.server.on('api/chat_follow/me_follow', [])
+    await platform.page.reLaunch('/pages/friend/me_follow')
+    await flush()
+    // the first search stalls; the second is answered at once
+    t.server.hold('api/chat_follow/me_follow')
+    const page = platform.page.getCurrentPages()[0].vm
+    page.reload('甲')
+    await flush()
+    t.server.on('api/chat_follow/me_follow', [{ id: 2, nickname: '乙', level: 1 }])
+    page.reload('乙')
+    await flush()
+    t.server.release('api/chat_follow/me_follow', [{ id: 1, nickname: '甲', level: 1 }])
+    await flush()
+    expect(page.state.msgList.map((r: { nickname: string }) => r.nickname)).toEqual(['乙'])
+  })
 })

@@ -1,36 +1,34 @@
 import { app } from '@/common/app'
 import type { Fields } from '@/common/types'
+import type { useLock } from './useLock'
 
-interface SendingForm {
-  model: Fields
-  sending: boolean
-}
+type Lock = ReturnType<typeof useLock>
 
 /** Posts the form, one request at a time; a refusal shows the server's text in the system dialog. */
-function send(state: SendingForm, path: string, done: () => void) {
-  if (state.sending) return
-  state.sending = true
-  app.postHtml(
-    path,
-    app.copyObj(state.model),
-    (res) => {
-      if (!app.isOk(res)) return app.msgSys(app.replyText(res))
-      done()
-    },
-    undefined,
-    () => (state.sending = false),
+function send(lock: Lock, model: Fields, path: string, done: () => void) {
+  lock.run((release) =>
+    app.postHtml(
+      path,
+      app.copyObj(model),
+      (res) => {
+        if (!app.isOk(res)) return app.msgSys(app.replyText(res))
+        done()
+      },
+      undefined,
+      release,
+    ),
   )
 }
 
 /** A password change; success says so and returns to the sign-in page. */
-export function sendReset(state: SendingForm, path: string) {
-  send(state, path, () => {
+export function sendReset(lock: Lock, model: Fields, path: string) {
+  send(lock, model, path, () => {
     app.toast('修改成功')
     setTimeout(() => app.goc('/pages/login/login'), 1000)
   })
 }
 
 /** A registration (or its correction); success goes on to the gender step. */
-export function sendRegistration(state: SendingForm, path: string) {
-  send(state, path, () => app.goc('/pages/login/register_finish'))
+export function sendRegistration(lock: Lock, model: Fields, path: string) {
+  send(lock, model, path, () => app.goc('/pages/login/register_finish'))
 }

@@ -116,6 +116,16 @@ function selectModes() {
     find_women: options(['真诚交友', '恋爱结婚', '知心朋友', '找个依靠']),
     expect: options(['三观一致', '成熟稳重', '幽默风趣', '经济独立']),
     circle: options(['阳光开朗', '温柔体贴', '文艺清新', '运动达人']),
+    weight_list: options(range(40, 100)),
+    shape_men: options(['匀称', '健壮', '偏瘦', '微胖']),
+    shape_women: options(['匀称', '苗条', '丰满', '微胖']),
+    job_men: options(['IT/互联网', '金融', '工程师', '自由职业']),
+    job_women: options(['IT/互联网', '教师', '医护', '自由职业']),
+    edu: options(['高中', '大专', '本科', '硕士', '博士']),
+    smoking: options(['不抽烟', '偶尔抽', '经常抽']),
+    drink: options(['不喝酒', '偶尔喝', '经常喝']),
+    emotion: options(['未婚', '离异', '丧偶']),
+    income: options(['5万以下', '5-10万', '10-20万', '20-50万', '50万以上']),
   }
 }
 

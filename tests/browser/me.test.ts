@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server } from './support/server'
 import { openPhone, route, type Phone } from './support/phone'
+import { pictures } from './support/files'
 
 let phone: Phone | null = null
 beforeEach(() => server.reset())
@@ -9,12 +10,6 @@ afterEach(async () => {
   await phone?.close()
   phone = null
 })
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR42mP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
-const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG }))
 
 // covered pages stay in the document, hidden: look only at the page on top
 const screen = (page: Page) => page.locator('.v-page:visible')

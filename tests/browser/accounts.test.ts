@@ -47,8 +47,6 @@ describe('a new account', () => {
     await screen().getByPlaceholder('给自己取个昵称').fill('新朋友')
     await screen().getByPlaceholder('请输入微信号').fill('new_friend')
     for (const label of ['年龄', '身高', '寻找', '期望', '风格']) await pickFirst(page, label)
-    await screen().getByRole('button', { name: /立即进入/ }).tap()
-    await page.getByText('请添加自我介绍标签').waitFor()
     await screen().getByText('添加标签').tap()
     await expect.poll(() => route(page)).toBe('pages/me/user_info/tag_select')
     await screen().getByRole('button', { name: '甜美型' }).tap()

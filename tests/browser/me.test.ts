@@ -177,17 +177,18 @@ describe('bad input', () => {
       await page.reload()
       await expect.poll(() => route(page)).toBe(path)
     }
-    const saveField = async (path: string, placeholder: string, value: string) => {
+    const saveField = async (path: string, placeholder: string, value: string, answer = '保存成功') => {
       await visit(path)
       // the button waits for the record, so the typed value is not replaced by it
       await screen(page).locator('button.submit:not([disabled])').waitFor()
       await screen(page).getByPlaceholder(placeholder).fill(value)
       await screen(page).getByRole('button', { name: '保存' }).tap()
-      await page.getByText('保存成功').waitFor()
+      await page.getByText(answer).waitFor()
     }
     await saveField('pages/me/me_edit/me_edit_name', '请输入真实姓名', '王小乐')
     await saveField('pages/me/me_edit/me_edit_ali', '请输入支付宝账号', 'le@pay.example')
-    await saveField('pages/me/me_edit/me_edit_phone', '请输入手机号', '13900008888')
+    // the stand-in moves the sign-in number only with a code sent to it; the editor shows the refusal
+    await saveField('pages/me/me_edit/me_edit_phone', '请输入手机号', '13900008888', '修改手机号需要验证码')
     await visit('pages/me/user_img_pwd')
     await screen(page).getByPlaceholder('请输入4-6位数字密码').fill('9876')
     await screen(page).getByRole('button', { name: '保存设置' }).tap()

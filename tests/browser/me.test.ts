@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { openPhone, route, url, type Phone } from './support/phone'
 import { pictures } from './support/files'
 
 let phone: Phone | null = null
@@ -13,6 +13,13 @@ afterEach(async () => {
 
 // covered pages stay in the document, hidden: look only at the page on top
 const screen = (page: Page) => page.locator('.v-page:visible')
+
+let visits = 0
+/** A fresh start of the app at a page; the query makes it a real load, not a hash change. */
+async function startAt(page: Page, path: string) {
+  await page.goto(`${url()}/?visit=${++visits}#/${path}`)
+  await expect.poll(() => route(page)).toBe(path)
+}
 
 /** An endpoint as another signed-in user (or anyone) would ask it, outside the app. */
 async function ask(path: string, fields: Record<string, unknown>) {
@@ -70,8 +77,7 @@ describe('own profile', () => {
     await expect.poll(() => route(page)).toBe('pages/login/login')
     await signIn(page, '13800000002', '123456')
     await expect.poll(() => route(page)).toBe('pages/launch/launch')
-    await page.evaluate(() => (location.hash = '#/pages/me/user_info'))
-    await page.reload()
+    await startAt(page, 'pages/me/user_info')
     await expect.poll(() => screen(page).getByPlaceholder('请输入昵称').inputValue()).toBe('雨后彩虹')
     const editor = screen(page)
     await editor.locator('.row', { hasText: '身高' }).getByText('172cm').waitFor()
@@ -146,21 +152,18 @@ describe('bad input', () => {
     await name.fill(MARKUP)
     await screen(page).getByRole('button', { name: '保存' }).tap()
     await page.getByText('保存成功').waitFor()
-    await page.evaluate(() => (location.hash = '#/pages/me/me_edit/me_edit'))
-    await page.reload()
+    await startAt(page, 'pages/me/me_edit/me_edit')
     const bio = screen(page).locator('textarea')
     await expect.poll(() => bio.inputValue()).not.toBe('')
     await bio.fill(MARKUP)
     await screen(page).getByRole('button', { name: '保存' }).tap()
     await page.getByText('保存成功').waitFor()
-    await page.evaluate(() => (location.hash = '#/pages/me/me'))
-    await page.reload()
+    await startAt(page, 'pages/me/me')
     await screen(page).getByText(MARKUP).waitFor()
 
     const other = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1002' })
     await other.page.getByText(MARKUP).first().waitFor()
-    await other.page.evaluate(() => (location.hash = '#/pages/index/index'))
-    await other.page.reload()
+    await startAt(other.page, 'pages/index/index')
     await other.page.locator('.list .row', { hasText: MARKUP }).waitFor()
     for (const p of [page, other.page]) {
       expect(await p.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
@@ -172,11 +175,7 @@ describe('bad input', () => {
   it('after every page of the me area, storage holds no password, phone or payout account', async () => {
     phone = await openPhone({ openid: 'oid-normal', path: 'pages/me/me' })
     const { page } = phone
-    const visit = async (path: string) => {
-      await page.evaluate((p) => (location.hash = '#/' + p), path)
-      await page.reload()
-      await expect.poll(() => route(page)).toBe(path)
-    }
+    const visit = (path: string) => startAt(page, path)
     const saveField = async (path: string, placeholder: string, value: string, answer = '保存成功') => {
       await visit(path)
       // the button waits for the record, so the typed value is not replaced by it

@@ -7,6 +7,7 @@ import { checkLines, lineFen } from '../../src/common/orderLines'
 import { formatFen } from '../../src/common/money'
 import { areFriends } from './people'
 import { listings } from './trade'
+import { addCounter } from './task'
 import regionTree from '../../src/data/region.json' with { type: 'json' }
 
 export interface AddressRow extends Row {
@@ -277,6 +278,10 @@ onReset(() => {
     if (state !== '10') order.is_see_sale = '1'
   }
 })
+
+// The poll's order marks: orders the user has not looked at yet, on each side.
+addCounter('red_order_count', (u) => orders().filter((o) => partyIn(o, u) === 'buyer' && o.is_see === '0').length)
+addCounter('red_order_sale_count', (u) => orders().filter((o) => partyIn(o, u) === 'seller' && o.is_see_sale === '0').length)
 
 export default function (r: Routes) {
   // --- addresses ----------------------------------------------------------------------------

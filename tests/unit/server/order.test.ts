@@ -6,6 +6,7 @@ import { store } from '../../../server/store'
 import peopleRoutes from '../../../server/routes/people'
 import tradeRoutes from '../../../server/routes/trade'
 import orderRoutes from '../../../server/routes/order'
+import taskRoutes from '../../../server/routes/task'
 
 let server: FastifyInstance
 
@@ -15,6 +16,7 @@ beforeAll(async () => {
   peopleRoutes(routes)
   tradeRoutes(routes)
   orderRoutes(routes)
+  taskRoutes(routes)
   await server.ready()
 })
 afterAll(() => server.close())
@@ -165,5 +167,18 @@ describe('listings', () => {
     expect((await feed(BUYER))[0]).toMatchObject({ id: last.id })
     expect((await feed(BUYER))[0].product_top_id).toBeTruthy()
     expect((await feed(SELLER))[0].id).not.toBe(last.id)
+  })
+})
+
+describe('the poll’s order marks', () => {
+  it('count the orders each side has not looked at yet', async () => {
+    const poll = async (openid: string) => (await post('api/task/new_task', openid)).data
+    const before = (await poll(SELLER)).red_order_sale_count
+    const { order_no } = await newOrder()
+    expect((await poll(SELLER)).red_order_sale_count).toBe(before + 1)
+    await post('api/order/order_see_sale', SELLER, { order_no })
+    expect((await poll(SELLER)).red_order_sale_count).toBe(before)
+    await post('api/order/set_order_state', SELLER, { order_no, state: '11', last_send_date: '2027-01-05' })
+    expect((await poll(BUYER)).red_order_count).toBeGreaterThan(0)
   })
 })

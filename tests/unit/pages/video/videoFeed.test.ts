@@ -108,6 +108,56 @@ describe('the video feed', () => {
   })
 })
 
+describe('feed buttons', () => {
+  const tapEvent = { clientX: 100, clientY: 200 } as MouseEvent
+  const hearts = () => feed().state.animationData.length
+  const likes = () => t.server.sent.filter((s) => s.path === 'api/video/like').length
+
+  it.each([
+    ['not liked', '0', 1, 1],
+    ['already liked', '1', 1, 0],
+  ])('a double tap on a video %s shows %i heart and sends %i like', async (_name, isLike, heartCount, sent) => {
+    await open([[{ ...video(1), is_like: isLike }, video(2)]])
+    t.server.on('api/video/like', { code: 0, data: { like: 1, like_text: '1', is_like: '1' } })
+    feed().onVideoTap(tapEvent)
+    feed().onVideoTap(tapEvent)
+    await flush()
+    expect(hearts()).toBe(heartCount)
+    expect(likes()).toBe(sent)
+  })
+
+  it('the like button on a liked video sends the call and shows no heart', async () => {
+    await open([[{ ...video(1), is_like: '1' }, video(2)]])
+    t.server.on('api/video/like', { code: 0, data: { like: 0, like_text: '0', is_like: '0' } })
+    ;(document.querySelector('.btn.like') as HTMLElement).click()
+    await flush()
+    expect(likes()).toBe(1)
+    expect(hearts()).toBe(0)
+    expect(feed().state.originList[0].is_like).toBe('0')
+  })
+
+  it.each([
+    [1, '收藏'],
+    [0, '取消收藏'],
+  ])('collect answered with is_collect %i says "%s"', async (isCollect, text) => {
+    await open([list(1, 2)])
+    t.server.on('api/video/collect', { code: 0, data: { collect: isCollect, collect_text: String(isCollect), is_collect: isCollect } })
+    ;(document.querySelector('.btn.collect') as HTMLElement).click()
+    await flush()
+    expect(t.ui.lastToast()?.title).toBe(text)
+  })
+
+  it('share copies a link to the feed at that video and counts the share', async () => {
+    await open([list(1, 2)], '?user_id=2001')
+    t.server.on('api/video/share', { code: 0, data: { share: 1, share_text: '1', is_share: '1' } })
+    ;(document.querySelector('.btn[aria-label="分享"]') as HTMLElement).click()
+    await flush()
+    expect(t.device.copy).toHaveBeenCalledWith('http://localhost/#/pages/video/video_user?user_id=2001&video_id=1')
+    expect(t.ui.toasts.map((x) => x.title)).toContain('已复制分享链接')
+    expect(t.server.last('api/video/share')?.data).toMatchObject({ id: 1 })
+  })
+})
+
 describe('video publishing', () => {
   const vm = () => platform.page.getCurrentPages().at(-1)!.vm
 

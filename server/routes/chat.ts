@@ -36,51 +36,65 @@ const PAGE = 20
 
 export const chatRows = () => store.table<ChatRow>('chat')
 
+/** One family of one-to-one conversations kept in its own table (the chat rooms, the drift rooms). */
+export interface ChatStore {
+  rows(): ChatRow[]
+  /** Every stored message between the two users, recalled and hidden ones included, in stored order. */
+  between(a: unknown, b: unknown): ChatRow[]
+  /** The ids of everyone the user has a message with. */
+  partnersOf(userId: unknown): string[]
+}
+
 // Conversations by user, so a room or a list reads its own messages instead of every row stored.
 // Rows are only ever appended to the table: the index takes in the new tail on each read.
-const byPair = new Map<string, ChatRow[]>()
-const partners = new Map<string, Set<string>>()
-let indexedRows: ChatRow[] | null = null
-let indexed = 0
-const pairKey = (a: unknown, b: unknown) => (String(a) < String(b) ? `${a}|${b}` : `${b}|${a}`)
+export function chatStore(table: string): ChatStore {
+  const rows = () => store.table<ChatRow>(table)
+  const byPair = new Map<string, ChatRow[]>()
+  const partners = new Map<string, Set<string>>()
+  let indexedRows: ChatRow[] | null = null
+  let indexed = 0
 
-function catchUp(): void {
-  const rows = chatRows()
-  if (rows !== indexedRows || rows.length < indexed) {
-    byPair.clear()
-    partners.clear()
-    indexedRows = rows
-    indexed = 0
-  }
-  for (; indexed < rows.length; indexed++) {
-    const m = rows[indexed]
-    const key = pairKey(m.from, m.to)
-    let list = byPair.get(key)
-    if (!list) byPair.set(key, (list = []))
-    list.push(m)
-    for (const [me, other] of [[m.from, m.to], [m.to, m.from]]) {
-      let set = partners.get(String(me))
-      if (!set) partners.set(String(me), (set = new Set()))
-      set.add(String(other))
+  function catchUp(): void {
+    const all = rows()
+    if (all !== indexedRows || all.length < indexed) {
+      byPair.clear()
+      partners.clear()
+      indexedRows = all
+      indexed = 0
+    }
+    for (; indexed < all.length; indexed++) {
+      const m = all[indexed]
+      const key = pairKey(m.from, m.to)
+      let list = byPair.get(key)
+      if (!list) byPair.set(key, (list = []))
+      list.push(m)
+      for (const [me, other] of [[m.from, m.to], [m.to, m.from]]) {
+        let set = partners.get(String(me))
+        if (!set) partners.set(String(me), (set = new Set()))
+        set.add(String(other))
+      }
     }
   }
+  onAfterReset(() => {
+    indexedRows = null
+  })
+  return {
+    rows,
+    between(a, b) {
+      catchUp()
+      return byPair.get(pairKey(a, b)) ?? []
+    },
+    partnersOf(userId) {
+      catchUp()
+      return [...(partners.get(String(userId)) ?? [])]
+    },
+  }
 }
 
-onAfterReset(() => {
-  indexedRows = null
-})
-
-/** Every stored message between the two users, recalled and hidden ones included, in stored order. */
-export function messagesBetween(a: unknown, b: unknown): ChatRow[] {
-  catchUp()
-  return byPair.get(pairKey(a, b)) ?? []
-}
-
-/** The ids of everyone the user has a message with. */
-export function partnersOf(userId: unknown): string[] {
-  catchUp()
-  return [...(partners.get(String(userId)) ?? [])]
-}
+const pairKey = (a: unknown, b: unknown) => (String(a) < String(b) ? `${a}|${b}` : `${b}|${a}`)
+const chats = chatStore('chat')
+export const messagesBetween = chats.between
+export const partnersOf = chats.partnersOf
 
 const same = (a: unknown, b: unknown) => String(a) === String(b)
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -106,8 +120,8 @@ function party(u: User | null) {
 
 
 /** The conversation as `viewer` sees it: recalled and self-deleted messages left out, oldest first. */
-function conversation(viewer: User, peer: unknown): ChatRow[] {
-  return messagesBetween(viewer.id, peer)
+function conversation(cs: ChatStore, viewer: User, peer: unknown): ChatRow[] {
+  return cs.between(viewer.id, peer)
     .filter((m) => !m.del && !m.hidden_for.some((id) => same(id, viewer.id)))
     .sort((a, b) => a.id - b.id)
 }
@@ -125,10 +139,10 @@ function deliver(rows: ChatRow[], viewer: User) {
   return { chat_list: list }
 }
 
-function addMessage(from: User, to: User, fields: Partial<ChatRow>): ChatRow {
+export function addMessage(from: User, to: User, fields: Partial<ChatRow>, fam: Pick<RoomFamily, 'table' | 'chats'> = chatFamily): ChatRow {
   const created = Date.now()
   const row: ChatRow = {
-    id: store.nextId('chat'),
+    id: store.nextId(fam.table),
     from: Number(from.id),
     to: Number(to.id),
     creby: Number(from.id),
@@ -146,7 +160,7 @@ function addMessage(from: User, to: User, fields: Partial<ChatRow>): ChatRow {
     hidden_for: [],
     ...fields,
   }
-  chatRows().push(row)
+  fam.chats.rows().push(row)
   pushToUser(to.id, { type: 'chat', from_id: from.id, to_id: to.id, data: { id: row.id, type: row.type } })
   return row
 }
@@ -240,60 +254,71 @@ onReset(() => {
   })
 })
 
-export default function (r: Routes) {
-  r.user('api/chat/chat_user_info', ({ fields, user }) => {
+/** The endpoints of one room family: "api/<area>/chat_user_info" … "chat_del_all". */
+export interface RoomFamily {
+  area: string
+  table: string
+  chats: ChatStore
+  /** who the signed-in user may write to in this family */
+  peerFor(user: User, userId: unknown): User | { refused: string }
+}
+
+export const chatFamily: RoomFamily = { area: 'chat', table: 'chat', chats, peerFor }
+
+export function registerRoomFamily(r: Routes, fam: RoomFamily) {
+  r.user(`api/${fam.area}/chat_user_info`, ({ fields, user }) => {
     const you = store.userById(fields.user_id)
     // a bare record: an unknown peer leaves `you` out, and the room says so
     return { me: party(user), you: you && !same(you.id, user.id) ? party(you) : null }
   })
 
-  r.user('api/chat/chat_user_next', ({ fields, user }) => {
-    const rows = conversation(user, fields.user_id)
+  r.user(`api/${fam.area}/chat_user_next`, ({ fields, user }) => {
+    const rows = conversation(fam.chats, user, fields.user_id)
     const last = Number(fields.last_id)
     const has = fields.last_id !== undefined && fields.last_id !== '' && Number.isFinite(last)
     return deliver(has ? rows.filter((m) => m.id > last) : rows.slice(-PAGE), user)
   })
 
-  r.user('api/chat/chat_user_pre', ({ fields, user }) => {
+  r.user(`api/${fam.area}/chat_user_pre`, ({ fields, user }) => {
     const first = Number(fields.first_id)
     if (!Number.isFinite(first)) return { chat_list: [] }
-    return deliver(conversation(user, fields.user_id).filter((m) => m.id < first).slice(-PAGE), user)
+    return deliver(conversation(fam.chats, user, fields.user_id).filter((m) => m.id < first).slice(-PAGE), user)
   })
 
   // text and places as JSON, images, voice and video as multipart
-  r.upload('api/chat/chat_send', ({ fields, user, file }) => {
+  r.upload(`api/${fam.area}/chat_send`, ({ fields, user, file }) => {
     if (!user) return fail('请先登录')
-    const peer = peerFor(user, fields.user_id)
+    const peer = fam.peerFor(user, fields.user_id)
     if ('refused' in peer) return fail(peer.refused)
     const type = String(fields.type ?? '0')
     if (type === '0') {
       const text = String(fields.text ?? '')
       if (!text.trim()) return fail('不能发送空白消息')
       if (text.length > 5000) return fail('消息太长了')
-      addMessage(user, peer, { type, text })
+      addMessage(user, peer, { type, text }, fam)
       return ok('发送成功')
     }
     if (type === '6') {
       const text = String(fields.text ?? '')
       if (!validPlace(text)) return fail('位置错误')
-      addMessage(user, peer, { type, text })
+      addMessage(user, peer, { type, text }, fam)
       return ok('发送成功')
     }
     const saved = storeUpload(type, file)
     if (typeof saved !== 'string') return fail(saved.refused)
     const duration = Math.max(0, Math.round(Number(fields.duration) || 0))
-    addMessage(user, peer, { type, text: saved, duration: type === '2' ? duration || 1 : duration, chat_no: String(fields.chat_no ?? '') })
+    addMessage(user, peer, { type, text: saved, duration: type === '2' ? duration || 1 : duration, chat_no: String(fields.chat_no ?? '') }, fam)
     return ok({ save_name: saved })
   })
 
-  r.user('api/chat/chat_click', ({ fields, user }) => {
-    const m = chatRows().find((row) => same(row.id, fields.chat_id) && same(row.to, user.id))
+  r.user(`api/${fam.area}/chat_click`, ({ fields, user }) => {
+    const m = fam.chats.rows().find((row) => same(row.id, fields.chat_id) && same(row.to, user.id))
     if (m) m.is_click = 1
     return ok('')
   })
 
   const recall = (user: User, id: unknown): boolean => {
-    const m = chatRows().find((row) => same(row.id, id) && !row.del)
+    const m = fam.chats.rows().find((row) => same(row.id, id) && !row.del)
     if (!m || !same(m.from, user.id) || Date.now() - m.created >= RECALL_MS) return false
     m.del = 1
     pushToUser(m.to, { type: 'chat', from_id: user.id, to_id: m.to, data: { id: m.id, back: 1 } })
@@ -301,16 +326,16 @@ export default function (r: Routes) {
   }
 
   const hideFor = (user: User, id: unknown) => {
-    const m = chatRows().find((row) => same(row.id, id) && (same(row.from, user.id) || same(row.to, user.id)))
+    const m = fam.chats.rows().find((row) => same(row.id, id) && (same(row.from, user.id) || same(row.to, user.id)))
     if (m && !m.hidden_for.some((x) => same(x, user.id))) m.hidden_for.push(Number(user.id))
     return !!m
   }
 
-  r.user('api/chat/chat_back', ({ fields, user }) => (recall(user, fields.id) ? ok('撤回成功') : fail('不允许撤回')))
+  r.user(`api/${fam.area}/chat_back`, ({ fields, user }) => (recall(user, fields.id) ? ok('撤回成功') : fail('不允许撤回')))
 
-  r.user('api/chat/chat_del', ({ fields, user }) => (hideFor(user, fields.id) ? ok('删除成功') : fail('消息不存在')))
+  r.user(`api/${fam.area}/chat_del`, ({ fields, user }) => (hideFor(user, fields.id) ? ok('删除成功') : fail('消息不存在')))
 
-  r.user('api/chat/chat_back_all', ({ fields, user }) => {
+  r.user(`api/${fam.area}/chat_back_all`, ({ fields, user }) => {
     const ids = idList(fields.ids)
     if (!ids.length) return fail('未选中')
     const list: Record<string, { state: string }> = {}
@@ -323,10 +348,29 @@ export default function (r: Routes) {
     return ok({ list, count })
   })
 
-  r.user('api/chat/chat_del_all', ({ fields, user }) => {
+  r.user(`api/${fam.area}/chat_del_all`, ({ fields, user }) => {
     const ids = idList(fields.ids)
     if (!ids.length) return fail('未选中')
     return ok({ count: ids.filter((id) => hideFor(user, id)).length })
+  })
+
+}
+
+export default function (r: Routes) {
+  registerRoomFamily(r, chatFamily)
+
+  // The log of every conversation of the signed-in user, oldest first; the user id names nobody.
+  const everything = (user: User) => partnersOf(user.id).flatMap((other) => conversation(chats, user, other)).sort((a, b) => a.id - b.id)
+  r.user('api/chat/chat_user_next_all', ({ fields, user }) => {
+    const rows = everything(user)
+    const last = Number(fields.last_id)
+    const has = fields.last_id !== undefined && fields.last_id !== '' && Number.isFinite(last)
+    return deliver(has ? rows.filter((m) => m.id > last) : rows.slice(-PAGE), user)
+  })
+  r.user('api/chat/chat_user_pre_all', ({ fields, user }) => {
+    const first = Number(fields.first_id)
+    if (!Number.isFinite(first)) return { chat_list: [] }
+    return deliver(everything(user).filter((m) => m.id < first).slice(-PAGE), user)
   })
 
   r.user('api/text_emoji/all', () => emojiSets())

@@ -3,7 +3,7 @@
 // notifications of likes, comments and profile views.
 import { fail, ok, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
-import { messagesBetween, partnersOf, type ChatRow } from './chat'
+import { chatFamily, type ChatRow, type RoomFamily } from './chat'
 
 /** "user_id pinned top_user_id" */
 export interface PinRow extends Row {
@@ -31,7 +31,7 @@ export interface NotificationRow extends Row {
 }
 
 const pins = () => store.table<PinRow>('user_top')
-const hiddenConversations = () => store.table<HiddenConversationRow>('chat_list_hidden')
+const hiddenConversations = (fam: RoomFamily) => store.table<HiddenConversationRow>(fam.area === 'chat' ? 'chat_list_hidden' : fam.area + '_list_hidden')
 const notifications = () => store.table<NotificationRow>('notifications')
 
 const same = (a: unknown, b: unknown) => String(a) === String(b)
@@ -50,15 +50,15 @@ export function addNotification(userId: number, actionUserId: number, type: 1 | 
 const visibleTo = (m: ChatRow, me: unknown) => !m.del && !m.hidden_for.some((id) => same(id, me))
 
 /** The signed-in user's conversations: pinned first, then the newest message first. */
-export function conversationsOf(me: User, search = '') {
+export function conversationsOf(me: User, search = '', fam: RoomFamily = chatFamily) {
   const rows = []
-  for (const otherId of partnersOf(me.id)) {
-    const messages = messagesBetween(me.id, otherId)
+  for (const otherId of fam.chats.partnersOf(me.id)) {
+    const messages = fam.chats.between(me.id, otherId)
     const other = store.userById(otherId)
     if (!other) continue
     if (search && !String(other.nickname ?? '').includes(search) && !same(other.id, search)) continue
     const newest = Math.max(...messages.map((m) => m.id))
-    const hidden = hiddenConversations().find((h) => same(h.user_id, me.id) && same(h.other_id, otherId))
+    const hidden = hiddenConversations(fam).find((h) => same(h.user_id, me.id) && same(h.other_id, otherId))
     if (hidden && newest <= hidden.after_id) continue
     const shown = messages.filter((m) => visibleTo(m, me.id)).sort((a, b) => a.id - b.id)
     const last = shown[shown.length - 1]
@@ -105,29 +105,34 @@ onReset(() => {
   }
 })
 
-export default function (r: Routes) {
+/** A family's conversation list and the two menu actions that act on one conversation. */
+export function registerConversationList(r: Routes, fam: RoomFamily) {
   // a bare list, in the order the list shows it
-  r.user('api/chat/chat_list', ({ fields, user }) => conversationsOf(user, String(fields.search_text ?? '').trim()))
+  r.user(`api/${fam.area}/chat_list`, ({ fields, user }) => conversationsOf(user, String(fields.search_text ?? '').trim(), fam))
 
-  r.user('api/chat/chat_hidden', ({ fields, user }) => {
+  r.user(`api/${fam.area}/chat_hidden`, ({ fields, user }) => {
     const other = store.userById(fields.user_id)
     if (!other) return fail('用户不存在')
-    const newest = messagesBetween(user.id, other.id).reduce((max, m) => Math.max(max, m.id), 0)
-    const found = hiddenConversations().find((h) => same(h.user_id, user.id) && same(h.other_id, other.id))
+    const newest = fam.chats.between(user.id, other.id).reduce((max, m) => Math.max(max, m.id), 0)
+    const found = hiddenConversations(fam).find((h) => same(h.user_id, user.id) && same(h.other_id, other.id))
     if (found) found.after_id = newest
-    else hiddenConversations().push({ id: store.nextId('chat_list_hidden'), user_id: Number(user.id), other_id: Number(other.id), after_id: newest })
+    else hiddenConversations(fam).push({ id: store.nextId(fam.area + '_list_hidden'), user_id: Number(user.id), other_id: Number(other.id), after_id: newest })
     return ok('删除成功')
   })
 
   // clears the history for the signed-in user only; the other side keeps theirs
-  r.user('api/chat/chat_del_message', ({ fields, user }) => {
+  r.user(`api/${fam.area}/chat_del_message`, ({ fields, user }) => {
     const other = store.userById(fields.user_id)
     if (!other) return fail('用户不存在')
-    for (const m of messagesBetween(user.id, other.id)) {
+    for (const m of fam.chats.between(user.id, other.id)) {
       if (!m.hidden_for.some((id) => same(id, user.id))) m.hidden_for.push(Number(user.id))
     }
     return ok('清空成功')
   })
+}
+
+export default function (r: Routes) {
+  registerConversationList(r, chatFamily)
 
   r.user('api/user_top/add_float', ({ fields, user }) => {
     const other = store.userById(fields.user_id)

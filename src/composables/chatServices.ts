@@ -29,8 +29,8 @@ export function createPlayer(events: PlayerEvents): VoicePlayer {
   return platform.audio.createPlayer(events)
 }
 
-export function createRecorder(events: RecorderEvents): VoiceRecorder {
-  return platform.audio.createRecorder(events)
+export function createRecorder(events: RecorderEvents, opts?: { maxSeconds?: number }): VoiceRecorder {
+  return platform.audio.createRecorder(events, opts)
 }
 
 /** Android asks for the microphone first; the answer as the rooms keep it ("1", "0", "-1"). */

@@ -37,6 +37,7 @@ export interface ConversationListOptions<Row extends Conversation = Conversation
 /** The families of conversation lists: what each loads and what its row menu sends. */
 export const CONVERSATION_FAMILIES = {
   messages: { listPath: 'api/chat/chat_list' },
+  drift: { listPath: 'api/drift/chat_list', hiddenPath: 'api/drift/chat_hidden', clearPath: 'api/drift/chat_del_message' },
   // a group row's `user_id` is the key of its group conversation, so the menu names that conversation
   group: { listPath: 'api/chat_group/group_list', envelope: true },
 } satisfies Record<string, ConversationListOptions>

@@ -1,12 +1,11 @@
 // Drift bottles: a user throws a bottle (text, one image, one recording) into the sea, a user of
 // the other gender picks it, and an answer starts a drift conversation that both sides see in
 // their drift list and room ("api/drift/" room family, its own messages table). Throws and picks
-// are counted per day on the server.
-import { fail, ok, type Routes, type UploadedFile } from '../api'
+// are counted per day on the server. Attachments come through "api/drift/upload_info" (upload.ts).
+import { fail, ok, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { addMessage, chatStore, registerRoomFamily, type RoomFamily } from './chat'
 import { registerConversationList } from './chat_list'
-import { checkedAs, type Kind } from '../sniff'
 
 export interface BottleRow extends Row {
   id: number
@@ -65,18 +64,6 @@ function peerFor(user: User, userId: unknown): User | { refused: string } {
 
 export const driftFamily: RoomFamily = { area: 'drift', table: 'drift_chat', chats: chatStore('drift_chat'), peerFor }
 
-const kinds: Record<string, Kind> = { '1': 'image', '2': 'audio' }
-
-function saveUpload(type: string, file: UploadedFile | undefined): string | { refused: string } {
-  const kind = kinds[type]
-  if (!kind) return { refused: '文件类型错误' }
-  if (file?.tooLarge) return { refused: '文件过大' }
-  if (!file || !file.buffer.length) return { refused: '请选择文件' }
-  const checked = checkedAs(file.buffer, [kind])
-  if (!checked) return { refused: '文件格式不支持' }
-  return store.putFile(file.buffer, checked.mime, checked.ext)
-}
-
 const uploaded = (name: unknown) => typeof name === 'string' && name !== '' && store.files.has(name)
 
 onReset(() => {
@@ -105,13 +92,6 @@ export default function (r: Routes) {
       .flatMap((other) => driftFamily.chats.between(user.id, other))
       .filter((m) => same(m.to, user.id) && !m.del && !same(m.is_read, 1) && !m.hidden_for.some((id) => same(id, user.id))).length
     return ok({ push_count_de: Math.max(0, PUSH_PER_DAY - q.push), get_count_de: Math.max(0, GET_PER_DAY - q.get), sum_is_no_read: unread })
-  })
-
-  r.upload('api/drift/upload_info', ({ fields, user, file }) => {
-    if (!user) return fail('请先登录')
-    const saved = saveUpload(String(fields.type ?? ''), file)
-    if (typeof saved !== 'string') return fail(saved.refused)
-    return ok({ save_name: saved, duration: Math.max(0, Math.round(Number(fields.duration) || 0)) })
   })
 
   r.user('api/drift/chat_add_drift', ({ fields, user }) => {

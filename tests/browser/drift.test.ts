@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { server } from './support/server'
+import { openPhone, route, type Phone } from './support/phone'
+
+// 阿乐 (oid-normal, 1001) is a man, 小雨 (oid-woman, 1002) a woman.
+const A = { openid: 'oid-normal', id: 1001 }
+const B = { openid: 'oid-woman', id: 1002 }
+const FAST = { pollMs: 300 }
+
+// a 2×2 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4z8DAwMDAxMDAAAAeAgQBnQBbCwAAAABJRU5ErkJggg==', 'base64')
+
+let phones: Phone[] = []
+beforeEach(() => server.reset())
+afterEach(async () => {
+  await Promise.all(phones.map((p) => p.close()))
+  phones = []
+})
+
+async function phone(who: { openid: string }, path: string) {
+  const p = await openPhone({ openid: who.openid, path, settings: FAST })
+  phones.push(p)
+  return p
+}
+
+describe('drift bottles between two users', () => {
+  it('A throws a bottle with a picture; B picks it, answers, and both talk on in the drift room', async () => {
+    const a = await phone(A, 'pages/drift/send')
+    await a.page.getByPlaceholder('写一个小秘密').fill('<b>海边</b>见')
+    const chooser = a.page.waitForEvent('filechooser')
+    await a.page.getByLabel('图片').tap()
+    await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: PNG })
+    await a.page.locator('.tile img').waitFor()
+    await a.page.getByRole('button', { name: '扔出瓶子，飘向远方' }).tap()
+    await expect.poll(() => a.page.getByPlaceholder('写一个小秘密').inputValue()).toBe('')
+    await expect.poll(() => a.page.getByText('剩余 2 次').count()).toBe(1)
+
+    const b = await phone(B, 'pages/drift/drift')
+    // two quick taps: one pick, one bottle
+    const man = b.page.getByRole('button', { name: /获取男/ })
+    await man.waitFor()
+    await Promise.all([man.tap(), man.tap()])
+    const card = b.page.getByRole('dialog', { name: '漂流瓶' })
+    await card.getByText('<b>海边</b>见').waitFor()
+    expect(await card.locator('b').count()).toBe(0)
+    await expect.poll(() => card.locator('img.photo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await server.requests('api/drift/chat_get')).toHaveLength(1)
+
+    await card.getByRole('button', { name: '回应对方' }).tap()
+    await b.page.getByPlaceholder('回应对方…').fill('我也想去')
+    await b.page.getByRole('button', { name: '发送' }).tap()
+    await card.waitFor({ state: 'detached' })
+
+    const list = await phone(A, 'pages/drift/msg')
+    await list.page.getByText('我也想去').waitFor()
+    await list.page.getByText('小雨').tap()
+    await expect.poll(() => route(list.page)).toBe('pages/drift/chat')
+    await list.page.locator('.chat-row').getByText('<b>海边</b>见').waitFor()
+    await list.page.getByPlaceholder('请输入消息').fill('周六见')
+    await list.page.getByRole('button', { name: '发送' }).tap()
+
+    await b.page.getByRole('button', { name: /消息/ }).tap()
+    await expect.poll(() => route(b.page)).toBe('pages/drift/msg')
+    await b.page.getByText('阿乐').tap()
+    await b.page.locator('.chat-row').getByText('周六见').waitFor()
+  })
+
+  it('a refused pick shows the server’s text and opens no card', async () => {
+    const b = await phone(B, 'pages/drift/drift')
+    await expect.poll(async () => (await server.requests('api/drift/chat_count_nored')).length).toBeGreaterThan(0)
+    // the day's picks used up on another device
+    await server.patch('drift_quota', 1, { get: 99 })
+    await b.page.getByRole('button', { name: /获取女/ }).tap()
+    await b.page.getByText('今日次数已用完').waitFor()
+    expect(await b.page.getByRole('dialog', { name: '漂流瓶' }).count()).toBe(0)
+  })
+})
+
+describe('calls in the drift room', () => {
+  it('places a sandbox video call; the heartbeat starts only once it is placed and stops at "挂断"', async () => {
+    const a = await phone(A, 'pages/drift/chat?user_id=' + B.id)
+    await a.page.getByPlaceholder('请输入消息').waitFor()
+    await a.page.getByLabel('更多').tap()
+    await a.page.getByText('视频通话', { exact: true }).tap()
+    await a.page.getByText('模拟视频通话').waitFor()
+    await expect.poll(async () => (await server.requests('api/drift/tx_call_loop')).length).toBe(1)
+    const [check] = await server.requests('api/drift/tx_call_check')
+    expect(check.fields).toMatchObject({ type: 'video' })
+    await a.page.getByText('挂断').tap()
+    await a.page.getByText('模拟视频通话').waitFor({ state: 'detached' })
+    expect(await server.requests('api/drift/tx_call_loop')).toHaveLength(1)
+  })
+})

@@ -29,6 +29,8 @@ export default mergeConfig(
             globalSetup: ['tests/browser/support/global-setup.ts'],
             testTimeout: 60000,
             hookTimeout: 180000,
+            // a busy machine draws slower than a phone: waiting for what a person would see may take seconds
+            expect: { poll: { timeout: 10000 } },
             fileParallelism: true,
             maxWorkers: 4,
           },

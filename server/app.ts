@@ -109,7 +109,8 @@ export function parseRange(header: string, size: number): { start: number; end: 
 }
 
 const STORED_FILE_CSP = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox"
-const SERVED_INLINE = /^(image\/(png|jpeg|gif|webp|heic|avif)|video\/(mp4|quicktime|webm|ogg)|audio\/(mpeg|aac|mp4|wav|webm|ogg|amr))$/
+// SVG only as the stand-in draws it itself (uploads are never SVG); the policy above keeps scripts out
+const SERVED_INLINE = /^(image\/(png|jpeg|gif|webp|heic|avif|svg\+xml)|video\/(mp4|quicktime|webm|ogg)|audio\/(mpeg|aac|mp4|wav|webm|ogg|amr))$/
 
 // Stored files, with range requests so a video can seek.
 function registerUploads(app: FastifyInstance): void {

@@ -88,6 +88,13 @@ describe('what is kept and how it is served', () => {
     expect(back.headers['content-security-policy']).toMatch(/default-src 'none'/)
   })
 
+  it('serves a picture the stand-in drew itself as SVG, under the sandbox that keeps its scripts from running', async () => {
+    store.files.set('poster/1.svg', { buffer: SVG, mime: 'image/svg+xml' })
+    const back = await server.inject({ method: 'GET', url: '/data/upload/poster/1.svg' })
+    expect(back.headers['content-type']).toBe('image/svg+xml')
+    expect(back.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/)
+  })
+
   it('hands anything of another type out as a download', async () => {
     store.files.set('old/page.html', { buffer: HTML, mime: 'text/html' })
     const back = await server.inject({ method: 'GET', url: '/data/upload/old/page.html' })

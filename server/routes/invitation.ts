@@ -1,6 +1,7 @@
 // Invitations: a user's promotion code is the user's id (registration takes it as `pid_code`),
 // the people who registered with it are the user's invitations, and the invite poster is a
 // picture drawn for the user and kept among the stored files.
+import sharp from 'sharp'
 import { ok, paged, type Routes } from '../api'
 import { onReset, store, type User } from '../store'
 
@@ -19,7 +20,8 @@ const invited = (user: User) => store.users.filter((u) => String(u.pid ?? '') ==
 
 const escapeXml = (s: string) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
-function drawPoster(user: User, version: number): Buffer {
+/** The poster as a PNG, the kind of picture stored files are served as. */
+function drawPoster(user: User, version: number): Promise<Buffer> {
   const name = escapeXml(String(user.nickname || '我'))
   const code = escapeXml(String(user.id))
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">
@@ -31,18 +33,18 @@ function drawPoster(user: User, version: number): Buffer {
 <text x="300" y="590" font-size="44" text-anchor="middle" fill="#ff4f81" font-family="sans-serif">${code}</text>
 <text x="300" y="800" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">注册时填写邀请码 · 第${version}版</text>
 </svg>`
-  return Buffer.from(svg, 'utf8')
+  return sharp(Buffer.from(svg, 'utf8')).png({ compressionLevel: 9 }).toBuffer()
 }
 
 export default function (r: Routes) {
   r.user('api/user/my_promo_code', ({ user }) => ok({ promo_code: String(user.id) }))
 
-  function poster(user: User, fresh: boolean, origin: string) {
+  async function poster(user: User, fresh: boolean, origin: string) {
     let name = posters.get(Number(user.id))
     if (!name || fresh) {
       const version = (Number(user.poster_version) || 0) + 1
       user.poster_version = version
-      name = store.putFile(drawPoster(user, version), 'image/svg+xml', 'svg')
+      name = store.putFile(await drawPoster(user, version), 'image/png', 'png')
       posters.set(Number(user.id), name)
     }
     return ok({ poster_url: `${origin}/data/upload/${name}` })

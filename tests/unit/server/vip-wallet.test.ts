@@ -160,7 +160,7 @@ describe('invitations', () => {
     expect((await post('api/user/invite_count', 'oid-normal')).data.count).toBe(2)
 
     const first = (await post('api/user/invite_poster', 'oid-normal')).data.poster_url
-    expect(first).toMatch(/^http:\/\/.+\/data\/upload\/.+\.svg$/)
+    expect(first).toMatch(/^http:\/\/.+\/data\/upload\/.+\.png$/)
     expect((await post('api/user/invite_poster', 'oid-normal')).data.poster_url).toBe(first)
     expect((await post('api/user/invite_poster_regenerate', 'oid-normal')).data.poster_url).not.toBe(first)
   })

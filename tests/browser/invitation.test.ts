@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { server } from './support/server'
+import { openPhone, route, type Phone } from './support/phone'
+
+let phone: Phone | null = null
+beforeEach(() => server.reset())
+afterEach(async () => {
+  await phone?.close()
+  phone = null
+})
+
+describe('invitations', () => {
+  it('shows the own code and invitations, the poster drawn for the user, and who registered with the code', async () => {
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/invitation/index' })
+    const { page } = phone
+    // 阿乐 is the first seeded account; two members registered with the code
+    await page.locator('.code', { hasText: '1001' }).waitFor()
+    await page.locator('.progress-text', { hasText: '2/3' }).waitFor()
+
+    await page.getByRole('button', { name: '立即邀请' }).tap()
+    await expect.poll(() => route(page)).toBe('pages/invitation/sharePage')
+    const poster = page.locator('img.poster')
+    await poster.waitFor()
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const first = await poster.getAttribute('src')
+    await page.getByRole('button', { name: '重新生成海报' }).tap()
+    await page.locator('.velmora-toast', { hasText: '海报已重新生成' }).waitFor()
+    expect(await poster.getAttribute('src')).not.toBe(first)
+
+    await page.goBack()
+    await page.getByRole('button', { name: '邀请记录' }).tap()
+    await page.getByText('王磊').waitFor()
+    await page.getByText('赵琳').waitFor()
+    expect(await page.getByText('2026-03-15').count()).toBe(0)
+    expect(phone.errors).toEqual([])
+  })
+})

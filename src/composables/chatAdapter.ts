@@ -76,6 +76,8 @@ export interface RoomContext<S extends ChatRoomState = ChatRoomState> {
   onChatNextBottom(): void
   /** loads `me` and `you` from the family's info endpoint (the rooms of two) */
   loadParties(): void
+  /** stops the refresh for good (a room that turned out not to exist) */
+  stop?(): void
 }
 
 /** One call control of the "+" panel (the drift room's video and voice calls). */
@@ -124,6 +126,8 @@ export interface ChatAdapter {
   title?(you: ChatParty): string
   /** older pages carry their page number */
   tagsOlderPages?: boolean
+  /** a tap on a sender's avatar; the profile page by default */
+  onAvatar?(id: Id, room: RoomContext): void
 }
 
 // ---- the parts families share ------------------------------------------------------------

@@ -78,12 +78,13 @@ export function useChatOpening<S extends ChatRoomState>(core: RoomCore<S>, opts:
   let timer: ReturnType<typeof setInterval> | null = null
   let opened = false
   let shownOnce = false
+  let stopped = false
 
   // ---- the refresh slot --------------------------------------------------------------------
 
   /** Takes the app's one refresh slot: whatever timer it holds stops, this room's runs. */
   function startRefresh() {
-    if (!core.live()) return
+    if (!core.live() || stopped) return
     if (app.timeLoop) clearInterval(app.timeLoop)
     if (timer && timer !== app.timeLoop) clearInterval(timer)
     const period = adapter.period?.() ?? app.data.loopTaskTime
@@ -242,6 +243,10 @@ export function useChatOpening<S extends ChatRoomState>(core: RoomCore<S>, opts:
   core.onChatNext = onChatNext
   core.onChatNextBottom = onChatNextBottom
   core.loadParties = loadParties
+  core.stop = () => {
+    stopped = true
+    stopRefresh()
+  }
 
   // ---- opening and lifecycle ---------------------------------------------------------------
 

@@ -264,6 +264,7 @@ export function useChatSending<S extends ChatRoomState>(core: RoomCore<S>) {
 
   function onAvatar(id: Id | undefined) {
     if (id === undefined || id === null || id === '') return
+    if (core.adapter.onAvatar) return core.adapter.onAvatar(id, core)
     app.go('/pages/index/detail/detail', { user_id: id })
   }
 

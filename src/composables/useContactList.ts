@@ -31,8 +31,8 @@ export function registerPoll(onPoll: (record: PollRecord) => void) {
 export interface ContactListOptions {
   /** run the account check, load and register the poll callback on every show (default true) */
   onShow?: boolean
-  /** the list endpoint (default "api/chat_contact/list_group") */
-  listPath?: string
+  /** the list endpoint (default "api/chat_contact/list_group"); a function may name none: nothing loads */
+  listPath?: string | (() => string | null)
   /** fields sent with the search text (a group's id …) */
   fields?: () => Fields
 }
@@ -49,6 +49,8 @@ export function useContactList(options: ContactListOptions = {}) {
    * it. `callback` runs once that answer is in, with whether it held a list.
    */
   function onSearch(callback?: (ok: boolean) => void) {
+    const path = typeof listPath === 'function' ? listPath() : listPath
+    if (!path) return
     const done = latest.wrap((res: unknown) => {
       const ok = isContactList(res)
       state.failed = !ok
@@ -59,7 +61,7 @@ export function useContactList(options: ContactListOptions = {}) {
       }
       callback?.(ok)
     })
-    app.post(listPath, { ...fields(), search_text: state.search_text }, done, () => done(null))
+    app.post(path, { ...fields(), search_text: state.search_text }, done, () => done(null))
   }
 
   function search(text: string) {

@@ -5,6 +5,7 @@ import { app } from '@/common/app'
 import { platform } from '@/platform'
 import type { AddMenuItem, Conversation } from '@/common/messageTypes'
 import type { Fields, PollRecord } from '@/common/types'
+import { readScannedCode } from '@/common/groupCode'
 import { latestOnly } from './useLock'
 
 export interface ConversationListState<Row extends Conversation = Conversation> {
@@ -208,12 +209,6 @@ export function useConversationList<Row extends Conversation>(state: Conversatio
 const SETTINGS_PAGE = '/pages/chat_group/setting'
 const PROFILE_PAGE = '/pages/index/detail/detail'
 
-/** A value a scanned code names, when it is one (a non-empty id). */
-function idIn(code: Record<string, unknown>, key: string): string | null {
-  const v = code[key]
-  return (typeof v === 'string' && v !== '') || typeof v === 'number' ? String(v) : null
-}
-
 /** Opens what a scanned code names: a group's settings, a profile, or both with the profile on top. */
 export async function scanAndOpen() {
   let text: string | null
@@ -223,14 +218,11 @@ export async function scanAndOpen() {
     app.toastNone((e as { errMsg?: string })?.errMsg || '无法扫码')
     return
   }
-  if (text === null || text === undefined) return
-  const code = app.recordOf(app.toObject(text))
-  if (!code) return
-  const groupId = idIn(code, 'chat_group_id')
-  const userId = idIn(code, 'user_id')
-  if (groupId !== null) app.go(SETTINGS_PAGE, { group_id: groupId })
+  // outside text: JSON only, id-like values only
+  const code = readScannedCode(text)
+  if (code.group_id) app.go(SETTINGS_PAGE, { group_id: code.group_id })
   // navigations run in order, so the profile ends on top
-  if (userId !== null) app.go(PROFILE_PAGE, { user_id: userId })
+  if (code.user_id) app.go(PROFILE_PAGE, { user_id: code.user_id })
 }
 
 /** Routes a chosen add-menu entry by its title; unknown titles do nothing. */

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { app } from '@/common/app'
+import { platform } from '@/platform'
+import type { ChatMessage } from '@/common/types'
+import GroupRoom from '@/pages/chat_group/chat_group.vue'
+import Setting from '@/pages/chat_group/setting.vue'
+import { installTestPlatform, flush } from '~/support/platform'
+import { mountRuntime, tracedPage } from '~/support/pages'
+
+let t: ReturnType<typeof installTestPlatform>
+const ME = 1001
+const msg = (id: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({ id, from: 1012, creby: 1012, nickname: '陈晨', avatar: '/a.png', type: '0', text: 'm' + id, is_read: '1', ...extra })
+const pages = () => platform.page.getCurrentPages()
+const top = () => pages()[pages().length - 1].vm
+const sentTo = (path: string) => t.server.sent.filter((x) => x.path === path)
+const ids = () => top().state.chat_list.filter((m: ChatMessage) => m.is_hidden !== '1').map((m: ChatMessage) => m.id ?? m.chat_no)
+const toasts = () => t.ui.toasts.map((x) => x.title)
+
+const GROUP = { id: 7, nickname: '周末爬山群', is_chat_dis: 0, is_add_dis: 0 }
+const info = (me: object) => ({ code: 0, data: { chat_group: GROUP, group_user_me: { id: 1, user_id: ME, is_group_user: 1, ...me }, group_user_list: [], sum_add_group_user_count: { sum_add_group_user_count: 0 } } })
+
+beforeEach(() => {
+  t = installTestPlatform()
+  app.setUser({ id: ME, openid: 'oid-1' })
+  app.data.loopTaskTime = 5000
+  app.data.loopTaskEnable = true
+  if (app.timeLoop) clearInterval(app.timeLoop)
+  app.timeLoop = null
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  mountRuntime([
+    { path: 'pages/blank', component: tracedPage('blank', []) },
+    { path: 'pages/chat_group/chat_group', component: GroupRoom, title: '', titleButton: { text: '设置' } },
+    { path: 'pages/chat_group/setting', component: Setting, title: '' },
+    { path: 'pages/chat_group/group_user_info', component: tracedPage('member', []) },
+  ])
+  t.server.on('api/login/get_user_openid', { code: 0, data: { id: ME, openid: 'oid-1', del: '0', gender: 1, height: '175' } })
+  t.server.on('api/chat_group/info', info({}))
+  t.server.on('api/chat_group/find', { code: 0, data: GROUP })
+  t.server.on('api/text_emoji/all', [])
+  return platform.page.reLaunch('/pages/blank')
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(query = '?group_id=7') {
+  await platform.page.navigateTo('/pages/chat_group/chat_group' + query)
+  await flush(8)
+}
+
+describe('the group room', () => {
+  it('opens from the group record, sends with the group and keeps the poll running', async () => {
+    t.server.on('api/chat_group/chat_user_next', { chat_list: [msg(1), msg(2, { from: ME, creby: ME })] })
+    await open()
+    const s = top().state
+    expect(s.is_friend).toBe('1')
+    expect(platform.page.top()?.title).toBe('周末爬山群')
+    expect(sentTo('api/chat_group/info')[0].data).toMatchObject({ group_id: '7' })
+    expect(sentTo('api/chat_group/chat_user_next')[0].data).toMatchObject({ group_id: '7', user_id: '' })
+    expect(app.data.loopTaskEnable).toBe(true)
+    const before = sentTo('api/chat_group/chat_user_next').length
+    app.data.loopTaskActionEvent?.({ red_group_chat_count: 0 })
+    app.data.loopTaskActionEvent?.({ red_group_chat_count: 2 })
+    await flush()
+    expect(sentTo('api/chat_group/chat_user_next')).toHaveLength(before + 1)
+
+    t.server.on('api/chat_group/chat_send', { code: 0, data: '' })
+    top().room.onInputText('大家好')
+    top().room.send()
+    await flush()
+    expect(sentTo('api/chat_group/chat_send')[0].data).toMatchObject({ group_id: '7', text: '大家好' })
+  })
+
+  // the group family through the engine's merges
+  it.each<[string, ChatMessage[][], (number | string)[]]>([
+    ['overlapping replies add no message twice', [[msg(1), msg(2)], [msg(2), msg(3)], [msg(3)]], [1, 2, 3]],
+    ['a later message from another member is appended', [[msg(1)], [msg(5, { from: 1013, creby: 1013 })]], [1, 5]],
+  ])('%s', async (_name, replies, expected) => {
+    let i = 0
+    t.server.on('api/chat_group/chat_user_next', () => ({ chat_list: replies[Math.min(i++, replies.length - 1)] }))
+    await open()
+    for (let k = 1; k < replies.length; k++) {
+      top().room.onChatNext()
+      await flush()
+    }
+    expect(ids()).toEqual(expected)
+  })
+
+  it('writes the server copy over its image echo by chat_no, and recalled stay hidden after older pages', async () => {
+    t.server.on('api/chat_group/chat_user_next', { chat_list: [msg(4), msg(5)] })
+    await open()
+    t.media.nextImages = ['blob:pic']
+    top().room.onAddImg()
+    await flush()
+    const [upload] = t.transfer.pending('api/chat_group/chat_send')
+    expect(upload.fields).toMatchObject({ type: '1', group_id: '7' })
+    const chatNo = String(upload.fields.chat_no)
+    t.server.on('api/chat_group/chat_user_next', { chat_list: [msg(6, { from: ME, creby: ME, type: '1', text: 'x.png', chat_no: chatNo })] })
+    top().room.onChatNext()
+    await flush()
+    expect(ids()).toEqual([4, 5, 6])
+
+    // an owner recalls another member's message; it stays hidden after an older page arrives
+    t.server.on('api/chat_group/chat_back', { code: 0, data: '撤回成功' })
+    t.ui.answerModals(true)
+    // a plain member cannot recall another member's message
+    top().room.onDetailLong(0)
+    top().room.onMenuInvoke({ index: top().state.modal_menu.indexOf('撤回') })
+    await flush()
+    expect(sentTo('api/chat_group/chat_back')).toHaveLength(0)
+    top().state.group_user_me = { is_group_user: 1, is_main: 1 }
+    top().room.onMenuClose()
+    top().room.onDetailLong(0)
+    top().room.onMenuInvoke({ index: top().state.modal_menu.indexOf('撤回') })
+    await flush()
+    expect(sentTo('api/chat_group/chat_back')[0].data).toMatchObject({ id: 4 })
+    t.server.on('api/chat_group/chat_user_pre', { chat_list: [msg(2), msg(3), msg(4)] })
+    top().room.onChatPre()
+    await flush()
+    expect(ids()).toEqual([2, 3, 5, 6])
+  })
+
+  it('reads the group again when shown again and opens a member from an avatar', async () => {
+    t.server.on('api/chat_group/chat_user_next', { chat_list: [msg(1)] })
+    await open()
+    top().room.onAvatar(1012)
+    await flush()
+    expect(pages().at(-1)?.route).toBe('pages/chat_group/group_user_info')
+    expect(pages().at(-1)?.options).toMatchObject({ group_id: '7', user_id: '1012' })
+    t.server.on('api/chat_group/find', { code: 0, data: { ...GROUP, nickname: '新名字' } })
+    await platform.page.navigateBack()
+    await flush()
+    expect(platform.page.top()?.title).toBe('新名字')
+  })
+
+  it.each([
+    ['no group_id', '', '缺少ID'],
+    ['an unknown group', '?group_id=999', '群聊不存在'],
+  ])('a room opened with %s says so and sends nothing further', async (_name, query, text) => {
+    t.server.on('api/chat_group/info', { code: 1, data: '群聊不存在' })
+    t.server.on('api/chat_group/chat_user_next', { chat_list: [] })
+    await open(query)
+    expect(top().state.notice).toBe(text)
+    expect(top().state.is_friend).toBe('0')
+    expect(toasts()).toContain(text)
+    vi.advanceTimersByTime(20000)
+    await flush()
+    expect(sentTo('api/chat_group/chat_user_next').length).toBeLessThanOrEqual(2)
+    expect(sentTo('api/chat_group/chat_send')).toHaveLength(0)
+    expect(app.timeLoop).toBeNull()
+  })
+})
+
+describe('group settings', () => {
+  async function settings(me: object) {
+    t.server.on('api/chat_group/info', info(me))
+    await platform.page.navigateTo('/pages/chat_group/setting?group_id=7')
+    await flush(6)
+  }
+
+  it('a refused switch shows the server text and the switch returns', async () => {
+    await settings({ is_admin: 1 })
+    t.server.on('api/chat_group/edit', { code: 1, data: '只有群主或管理员可以修改' })
+    const sw = document.querySelector('[aria-label="全员禁言"]') as HTMLElement
+    sw.click()
+    expect(top().state.chat_group.is_chat_dis).toBe(1)
+    await flush()
+    expect(sentTo('api/chat_group/edit')[0].data).toMatchObject({ id: 7, is_chat_dis: 1 })
+    expect(toasts()).toContain('只有群主或管理员可以修改')
+    expect(top().state.chat_group.is_chat_dis).toBe(0)
+  })
+
+  it('a plain member gets no switches to change and no remove tile', async () => {
+    await settings({})
+    expect(document.querySelector('[aria-label="全员禁言"]')?.getAttribute('aria-disabled')).toBe('true')
+    expect(document.querySelector('[aria-label="移除成员"]')).toBeNull()
+    expect(document.querySelector('[aria-label="添加成员"]')).not.toBeNull()
+  })
+
+  it.each([
+    ['from the group room', true, 2],
+    ['from elsewhere', false, 1],
+  ])('leaving the group opened %s goes back past the room only when it lies below', async (_name, fromRoom, back) => {
+    t.server.on('api/chat_group/chat_user_next', { chat_list: [] })
+    if (fromRoom) await open()
+    const depth = pages().length
+    await settings({})
+    t.server.on('api/chat_group/group_del_me', { code: 0, data: '退出成功' })
+    t.ui.answerModals(true)
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent?.includes('退出群聊'))?.click()
+    await flush()
+    await new Promise((r) => setTimeout(r, 1100))
+    await flush(4)
+    expect(pages().length).toBe(depth + 1 - back)
+  })
+})

@@ -72,6 +72,45 @@ const searchText = (fields: Record<string, any>) => String(fields.search_text ??
 /** The conversation key of a group in list rows: never a user's id. */
 export const groupKey = (groupId: unknown) => `group_${groupId}`
 
+/** The group a conversation key names ("group_7" → "7"); null for any other key. */
+export function groupOfKey(key: unknown): string | null {
+  const m = /^group_(\d+)$/.exec(String(key ?? ''))
+  return m ? m[1] : null
+}
+
+// A member's own pin and hide of a group conversation; a newer message brings a hidden one back.
+interface GroupMarkRow extends Row {
+  id: number
+  user_id: number
+  group_id: number
+  /** the newest message id when it was hidden */
+  after_id?: number
+}
+const groupPins = () => store.table<GroupMarkRow>('chat_group_pin')
+const groupHides = () => store.table<GroupMarkRow>('chat_group_hidden')
+const markOf = (rows: GroupMarkRow[], userId: unknown, groupId: unknown) => rows.find((r) => same(r.user_id, userId) && same(r.group_id, groupId))
+
+/** The row menu of the group list, for the signed-in member only: pin, unpin, hide, clear. */
+export function actOnGroupConversation(user: User, key: unknown, action: 'pin' | 'unpin' | 'hide' | 'clear'): boolean {
+  const groupId = groupOfKey(key)
+  if (groupId === null || !membershipOf(groupId, user.id)) return false
+  const gid = Number(groupId)
+  if (action === 'pin') {
+    if (!markOf(groupPins(), user.id, gid)) groupPins().push({ id: store.nextId('chat_group_pin'), user_id: Number(user.id), group_id: gid })
+  } else if (action === 'unpin') {
+    const i = groupPins().findIndex((r) => same(r.user_id, user.id) && same(r.group_id, gid))
+    if (i >= 0) groupPins().splice(i, 1)
+  } else if (action === 'hide') {
+    const newest = messages().filter((m) => same(m.group_id, gid)).reduce((max, m) => Math.max(max, m.id), 0)
+    const found = markOf(groupHides(), user.id, gid)
+    if (found) found.after_id = newest
+    else groupHides().push({ id: store.nextId('chat_group_hidden'), user_id: Number(user.id), group_id: gid, after_id: newest })
+  } else {
+    for (const m of messages()) if (same(m.group_id, gid) && !m.hidden_for.some((x) => same(x, user.id))) m.hidden_for.push(Number(user.id))
+  }
+  return true
+}
+
 const groupOf = (id: unknown) => groups().find((g) => same(g.id, id) && !g.del)
 const membershipOf = (groupId: unknown, userId: unknown) => members().find((m) => same(m.group_id, groupId) && same(m.user_id, userId))
 const memberOf = (groupId: unknown, userId: unknown) => {
@@ -337,9 +376,15 @@ export default function (r: Routes) {
       .filter((m) => same(m.user_id, user.id) && m.state === 1)
       .map((m) => ({ m, g: groupOf(m.group_id) }))
       .filter((x): x is { m: MemberRow; g: GroupRow } => !!x.g && (!text || x.g.nickname.includes(text) || same(x.g.id, text)))
+      .filter(({ g }) => {
+        const hidden = markOf(groupHides(), user.id, g.id)
+        const newest = messages().filter((x) => same(x.group_id, g.id)).reduce((max, x) => Math.max(max, x.id), 0)
+        return !hidden || newest > (hidden.after_id ?? 0)
+      })
       .map(({ m, g }) => {
         const list = conversation(g.id, user)
         const last = list[list.length - 1]
+        const pin = markOf(groupPins(), user.id, g.id)
         return {
           ...groupView(g),
           user_id: groupKey(g.id),
@@ -349,11 +394,13 @@ export default function (r: Routes) {
           sum_is_no_read: unreadIn(g.id, m, user),
           sum_add_group_user_no_read: isManager(m) ? pendingOf(g.id).length : 0,
           level: 1,
-          user_top_id: '',
+          user_top_id: pin ? pin.id : '',
           last_id: last?.id ?? 0,
+          _pin: pin ? pin.id : 0,
         }
       })
-      .sort((a, b) => b.last_id - a.last_id)
+      .sort((a, b) => b._pin - a._pin || b.last_id - a.last_id)
+      .map(({ _pin, ...row }) => row)
     return ok(rows)
   })
 

@@ -4,6 +4,7 @@
 import { fail, ok, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { chatFamily, type ChatRow, type RoomFamily } from './chat'
+import { actOnGroupConversation, groupOfKey } from './chat_group'
 
 /** "user_id pinned top_user_id" */
 export interface PinRow extends Row {
@@ -111,6 +112,7 @@ export function registerConversationList(r: Routes, fam: RoomFamily) {
   r.user(`api/${fam.area}/chat_list`, ({ fields, user }) => conversationsOf(user, String(fields.search_text ?? '').trim(), fam))
 
   r.user(`api/${fam.area}/chat_hidden`, ({ fields, user }) => {
+    if (groupOfKey(fields.user_id) !== null) return actOnGroupConversation(user, fields.user_id, 'hide') ? ok('删除成功') : fail('群聊不存在')
     const other = store.userById(fields.user_id)
     if (!other) return fail('用户不存在')
     const newest = fam.chats.between(user.id, other.id).reduce((max, m) => Math.max(max, m.id), 0)
@@ -122,6 +124,7 @@ export function registerConversationList(r: Routes, fam: RoomFamily) {
 
   // clears the history for the signed-in user only; the other side keeps theirs
   r.user(`api/${fam.area}/chat_del_message`, ({ fields, user }) => {
+    if (groupOfKey(fields.user_id) !== null) return actOnGroupConversation(user, fields.user_id, 'clear') ? ok('清空成功') : fail('群聊不存在')
     const other = store.userById(fields.user_id)
     if (!other) return fail('用户不存在')
     for (const m of fam.chats.between(user.id, other.id)) {
@@ -134,7 +137,9 @@ export function registerConversationList(r: Routes, fam: RoomFamily) {
 export default function (r: Routes) {
   registerConversationList(r, chatFamily)
 
+  // a group row's key names its group conversation: the pin is the member's own
   r.user('api/user_top/add_float', ({ fields, user }) => {
+    if (groupOfKey(fields.user_id) !== null) return actOnGroupConversation(user, fields.user_id, 'pin') ? ok('置顶成功') : fail('群聊不存在')
     const other = store.userById(fields.user_id)
     if (!other || same(other.id, user.id)) return fail('用户不存在')
     if (!pinOf(user.id, other.id)) pins().push({ id: store.nextId('user_top'), user_id: Number(user.id), top_user_id: Number(other.id) })
@@ -142,6 +147,7 @@ export default function (r: Routes) {
   })
 
   r.user('api/user_top/del_float', ({ fields, user }) => {
+    if (groupOfKey(fields.user_id) !== null) return actOnGroupConversation(user, fields.user_id, 'unpin') ? ok('取消置顶') : fail('群聊不存在')
     const rows = pins()
     const i = rows.findIndex((p) => same(p.user_id, user.id) && same(p.top_user_id, fields.user_id))
     if (i >= 0) rows.splice(i, 1)

@@ -30,6 +30,7 @@ const SCREENS: Screen[] = [
   { name: 'messages', openid: 'oid-normal', path: 'pages/index/index', ready: '.messages .row .avatar' },
   { name: 'profile-reviews', openid: 'oid-woman', path: 'pages/index/detail/detail?user_id=1001', tap: 'TA的评论', ready: '.review-card .media img' },
   { name: 'garden', openid: 'oid-normal', path: 'pages/dynamic/dynamic', ready: '.garden .post-card .images img', repeats: '.post-card .avatar, .post-card .c-avatar' },
+  { name: 'invitation', openid: 'oid-normal', path: 'pages/invitation/index', ready: '.invitation img.top' },
   { name: 'me', openid: 'oid-normal', path: 'pages/me/me', ready: '.me img.avatar' },
   { name: 'listings', openid: 'oid-normal', path: 'pages/message/circle', ready: '.circle .card .cover img', repeats: '.seller .avatar' },
   { name: 'chat-room', openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', ready: '.chat-row .avatar', repeats: '.chat-row img' },

@@ -92,6 +92,9 @@ export function useChatSending<S extends ChatRoomState>(core: RoomCore<S>) {
     })
   }
 
+  // the place chooser's hook this room set; cleared when the room unloads, so it never sends late
+  let placeHook: ((place: Place) => void) | null = null
+
   function onAddLocation() {
     // one place per choice, whether the chooser answers or the map page fires the hook
     let used = false
@@ -100,6 +103,7 @@ export function useChatSending<S extends ChatRoomState>(core: RoomCore<S>) {
       used = true
       sendLocation(place)
     }
+    placeHook = sender
     setLocationHook(sender)
     app.chooseLocation(sender)
   }
@@ -229,6 +233,8 @@ export function useChatSending<S extends ChatRoomState>(core: RoomCore<S>) {
   })
   onHide(stopPlayback)
   core.onCleanup(() => {
+    if (placeHook && app.onChooseLocationCallback === placeHook) app.onChooseLocationCallback = null
+    placeHook = null
     player?.stop()
     player?.destroy()
     player = null

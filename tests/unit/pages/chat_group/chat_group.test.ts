@@ -131,6 +131,19 @@ describe('the group room', () => {
     expect(platform.page.top()?.title).toBe('新名字')
   })
 
+  it('clears the place chooser hook it set when it unloads, so a closed room never sends', async () => {
+    t.server.on('api/chat_group/chat_user_next', { chat_list: [] })
+    await open()
+    t.location.choice = null
+    top().room.onAddLocation()
+    await flush()
+    expect(app.onChooseLocationCallback).not.toBeNull()
+    await platform.page.navigateBack()
+    await flush()
+    expect(app.onChooseLocationCallback).toBeNull()
+    expect(sentTo('api/chat_group/chat_send')).toHaveLength(0)
+  })
+
   it.each([
     ['no group_id', '', '缺少ID'],
     ['an unknown group', '?group_id=999', '群聊不存在'],

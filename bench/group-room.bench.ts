@@ -1,0 +1,63 @@
+// The group room on a throttled phone (4x CPU): how soon the rows of a first page of 1,000
+// group messages (names and avatars on each) are on screen (target 400 ms after the reply).
+import type { Page } from 'playwright-core'
+import { launch, median, serveBuilt, throttle } from './support'
+
+const srv = await serveBuilt()
+const browser = await launch()
+
+function messages(n: number) {
+  const senders = [
+    [1001, '阿乐'],
+    [1012, '陈晨'],
+    [1002, '小雨'],
+  ] as const
+  const texts = ['周六早上八点白云山南门集合', '收到，我带水', '我可能晚到十分钟，大家先走，我在半山腰的亭子追上你们', '😀😀']
+  return Array.from({ length: n }, (_, i) => {
+    const [id, nickname] = senders[i % senders.length]
+    return { id: 1 + i, group_id: 1, from: id, creby: id, nickname, avatar: '/static/images/avater_def.png', to: '', type: '0', text: texts[i % texts.length] + ' #' + (i + 1), credate: '2026-12-20 10:00', is_read: '1' }
+  })
+}
+
+async function openRoom(n: number): Promise<{ page: Page; replyAt: () => number; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() => {
+    localStorage.setItem('openid', '"oid-normal"')
+    ;(window as any).__firstRow = 0
+    new MutationObserver((_m, obs) => {
+      if (document.querySelector('.chat-row .bubble')) {
+        ;(window as any).__firstRow = performance.now()
+        obs.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const page = await context.newPage()
+  let replyAt = 0
+  let first = true
+  const body = JSON.stringify({ chat_list: messages(n) })
+  await page.route('**/api/chat_group/chat_user_next*', async (route) => {
+    const answer = first ? body : JSON.stringify({ chat_list: [] })
+    first = false
+    await route.fulfill({ status: 200, contentType: 'application/json', body: answer })
+    if (!replyAt) replyAt = Number(await page.evaluate(() => performance.now()))
+  })
+  await throttle(page, false)
+  await page.goto(srv.url + '/#/pages/chat_group/chat_group?group_id=1')
+  await page.locator('.chat-row .bubble').first().waitFor()
+  return { page, replyAt: () => replyAt, close: () => context.close() }
+}
+
+const sinceNav: number[] = []
+const sinceReply: number[] = []
+for (let run = 0; run < 5; run++) {
+  const room = await openRoom(1000)
+  const firstRow = Number(await room.page.evaluate(() => (window as any).__firstRow))
+  sinceNav.push(firstRow)
+  sinceReply.push(Math.max(0, firstRow - room.replyAt()))
+  await room.close()
+}
+
+await browser.close()
+await srv.close()
+
+console.log(`group room, first page of 1,000: rows visible ${median(sinceReply).toFixed(0)} ms after the reply (target ≤ 400 ms), ${median(sinceNav).toFixed(0)} ms after navigation start; median of 5, 4x CPU`)

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { launch, median, serveBuilt, throttle } from './support'
+import { launch, median, serveBuilt, throttle, transferred } from './support'
 
 const dist = process.env.BENCH_DIST || 'dist-bench'
 const srv = await serveBuilt()
@@ -13,11 +13,14 @@ const fieldsMs: number[] = []
 const lcpMs: number[] = []
 let jsBytes = 0
 let cssBytes = 0
+let jsWire = 0
+let cssWire = 0
+let wireEncodings = ''
 
 for (let run = 0; run < 5; run++) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
   const page = await context.newPage()
-  await throttle(page, true)
+  const wire = transferred(await throttle(page, true))
   const assets = new Set<string>()
   page.on('request', (r) => {
     const u = new URL(r.url())
@@ -41,7 +44,11 @@ for (let run = 0; run < 5; run++) {
       const size = gzipSync(readFileSync(join(dist, a))).length
       if (a.endsWith('.js')) jsBytes += size
       else if (a.endsWith('.css')) cssBytes += size
+      const sent = wire.bytes.get(a) ?? 0
+      if (a.endsWith('.js')) jsWire += sent
+      else if (a.endsWith('.css')) cssWire += sent
     }
+    wireEncodings = [...wire.encodings].join(', ') || 'none'
   }
   await context.close()
 }
@@ -51,4 +58,5 @@ await srv.close()
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 console.log(`sign-in first visit: JS ${kb(jsBytes)} gzip (target ≤ 100 KB), CSS ${kb(cssBytes)} gzip (target ≤ 30 KB)`)
-console.log(`sign-in fields visible: ${median(fieldsMs).toFixed(0)} ms median of 5; LCP ${median(lcpMs).toFixed(0)} ms median of 5 (target ≤ 2500 ms), 4x CPU, 150 ms RTT, 1.6 Mbps`)
+console.log(`sign-in first visit over the wire (${wireEncodings}, headers included): JS ${kb(jsWire)}, CSS ${kb(cssWire)}`)
+console.log(`sign-in fields visible: ${median(fieldsMs).toFixed(0)} ms median of 5; LCP ${median(lcpMs).toFixed(0)} ms median of 5 (target ≤ 2500 ms), 4x CPU, 150 ms RTT, 1.6 Mbps, cache off, compressed transfer`)

@@ -23,12 +23,13 @@ export function launch(): Promise<Browser> {
   })
 }
 
-/** 4x CPU and, when asked, a slow mobile network (150 ms round trip, 1.6 Mbps). */
+/** 4x CPU and, when asked, a slow mobile network (150 ms round trip, 1.6 Mbps) with the cache off. */
 export async function throttle(page: Page, slowNetwork: boolean) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   if (slowNetwork) {
     await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 150,
@@ -42,4 +43,21 @@ export async function throttle(page: Page, slowNetwork: boolean) {
 export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/** Bytes that crossed the wire (compressed, headers included) per asset path, as the browser reports them. */
+export function transferred(cdp: Awaited<ReturnType<typeof throttle>>) {
+  const paths = new Map<string, string>()
+  const bytes = new Map<string, number>()
+  const encodings = new Set<string>()
+  cdp.on('Network.responseReceived', (e) => {
+    paths.set(e.requestId, new URL(e.response.url).pathname)
+    const enc = e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding']
+    if (enc) encodings.add(enc)
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const path = paths.get(e.requestId)
+    if (path) bytes.set(path, e.encodedDataLength)
+  })
+  return { bytes, encodings }
 }

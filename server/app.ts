@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { resolve, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
@@ -46,6 +47,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 5, fieldSize: 1024 * 1024 } })
   await app.register(fastifyWebsocket)
+  // As a production host would: the app's files and JSON answers go out compressed when the client accepts it.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 })
 
   const distDir = resolve(root, opts.distDir ?? 'dist')
   if (existsSync(distDir)) {
@@ -114,7 +117,8 @@ const SERVED_INLINE = /^(image\/(png|jpeg|gif|webp|heic|avif|svg\+xml)|video\/(m
 
 // Stored files, with range requests so a video can seek.
 function registerUploads(app: FastifyInstance): void {
-  app.get('/data/upload/*', async (req, reply) => {
+  // stored media is compressed already, and ranges must count the stored bytes
+  app.get('/data/upload/*', { compress: false }, async (req, reply) => {
     const name = decodeURIComponent((req.params as { '*': string })['*'])
     if (await answerScriptedFailure('data/upload/' + name, reply)) return reply
     const file = store.files.get(name)

@@ -174,7 +174,7 @@ function peerFor(user: User, userId: unknown): User | { refused: string } {
   return peer
 }
 
-function idList(value: unknown): string[] {
+export function idList(value: unknown): string[] {
   let list = value
   if (typeof value === 'string') {
     try {
@@ -188,7 +188,7 @@ function idList(value: unknown): string[] {
 
 const kinds: Record<string, Kind> = { '1': 'image', '2': 'audio', '3': 'video' }
 
-function storeUpload(type: string, file: UploadedFile | undefined): string | { refused: string } {
+export function storeUpload(type: string, file: UploadedFile | undefined): string | { refused: string } {
   const kind = kinds[type]
   if (!kind) return { refused: '消息类型错误' }
   if (file?.tooLarge) return { refused: '文件过大' }
@@ -198,7 +198,7 @@ function storeUpload(type: string, file: UploadedFile | undefined): string | { r
   return store.putFile(file.buffer, checked.mime, checked.ext)
 }
 
-function validPlace(text: string): boolean {
+export function validPlace(text: string): boolean {
   try {
     const p = JSON.parse(text)
     return !!p && typeof p === 'object' && Number.isFinite(Number(p.latitude)) && Number.isFinite(Number(p.longitude))

@@ -1,12 +1,12 @@
 // Group chat: groups among the seeded users, their memberships (owner, admins, members, join
 // applications), one message list per group read by every member, and the role rights a real
 // server checks. The sender is always the signed-in user; `me_id` is never read.
-import { fail, ok, type Routes, type UploadedFile } from '../api'
+import { fail, ok, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { pushToUser } from '../socket'
 import { areFriends, letterOf } from './people'
 import { addCounter } from './task'
-import { checkedAs, type Kind } from '../sniff'
+import { idList, storeUpload, validPlace } from './chat'
 
 export interface GroupRow extends Row {
   id: number
@@ -143,18 +143,6 @@ function memberView(m: MemberRow) {
   }
 }
 
-function idList(value: unknown): string[] {
-  let list: unknown = value
-  if (typeof value === 'number') list = [value]
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(list) ? list.map(String).filter((v) => /^\d+$/.test(v)) : []
-}
 
 function addMember(groupId: number, userId: number, role: Partial<MemberRow> = {}, state = 1): MemberRow {
   const existing = membershipOf(groupId, userId)
@@ -240,26 +228,6 @@ function addMessage(group: GroupRow, from: User, fields: Partial<GroupMessageRow
   return row
 }
 
-const kinds: Record<string, Kind> = { '1': 'image', '2': 'audio', '3': 'video' }
-
-function storeUpload(type: string, file: UploadedFile | undefined): string | { refused: string } {
-  const kind = kinds[type]
-  if (!kind) return { refused: '消息类型错误' }
-  if (file?.tooLarge) return { refused: '文件过大' }
-  if (!file || !file.buffer.length) return { refused: '请选择文件' }
-  const checked = checkedAs(file.buffer, [kind])
-  if (!checked) return { refused: '文件格式不支持' }
-  return store.putFile(file.buffer, checked.mime, checked.ext)
-}
-
-function validPlace(text: string): boolean {
-  try {
-    const p = JSON.parse(text)
-    return !!p && typeof p === 'object' && Number.isFinite(Number(p.latitude)) && Number.isFinite(Number(p.longitude))
-  } catch {
-    return false
-  }
-}
 
 /** Users as a letter-grouped contact list (the picker's add and remove modes). */
 function letteredList(users: User[], search: string) {

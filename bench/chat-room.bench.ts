@@ -1,7 +1,6 @@
 // The chat room on a throttled phone (4x CPU): how soon the rows of a first page of 1,000
 // messages are on screen (target 400 ms), and how smoothly a room of 5,000 scrolls (target 55 fps).
-import type { Page } from 'playwright-core'
-import { launch, median, serveBuilt, throttle } from './support'
+import { launch, median, openRoomAt, serveBuilt, throttle } from './support'
 
 const srv = await serveBuilt()
 const browser = await launch()
@@ -20,34 +19,7 @@ function messages(n: number) {
   }))
 }
 
-/** A phone on the room whose first page holds `n` messages. */
-async function openRoom(n: number): Promise<{ page: Page; replyAt: () => number; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(() => {
-    localStorage.setItem('openid', '"oid-normal"')
-    ;(window as any).__firstRow = 0
-    new MutationObserver((_m, obs) => {
-      if (document.querySelector('.chat-row .bubble')) {
-        ;(window as any).__firstRow = performance.now()
-        obs.disconnect()
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })
-  const page = await context.newPage()
-  let replyAt = 0
-  let first = true
-  const body = JSON.stringify({ chat_list: messages(n) })
-  await page.route('**/api/chat/chat_user_next*', async (route) => {
-    const answer = first ? body : JSON.stringify({ chat_list: [] })
-    first = false
-    await route.fulfill({ status: 200, contentType: 'application/json', body: answer })
-    if (!replyAt) replyAt = Number(await page.evaluate(() => performance.now()))
-  })
-  await throttle(page, false)
-  await page.goto(srv.url + '/#/pages/message/chat?user_id=1002')
-  await page.locator('.chat-row .bubble').first().waitFor()
-  return { page, replyAt: () => replyAt, close: () => context.close() }
-}
+const openRoom = (n: number) => openRoomAt(browser, srv.url, 'pages/message/chat?user_id=1002', 'api/chat/chat_user_next', messages(n))
 
 const sinceNav: number[] = []
 const sinceReply: number[] = []

@@ -61,3 +61,32 @@ export function transferred(cdp: Awaited<ReturnType<typeof throttle>>) {
   })
   return { bytes, encodings }
 }
+
+/** A phone on a room whose first page of newer messages (`nextPath`) answers `list`; the rows' first paint is timed in the page. */
+export async function openRoomAt(browser: Browser, base: string, roomPath: string, nextPath: string, list: unknown[]): Promise<{ page: Page; replyAt: () => number; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() => {
+    localStorage.setItem('openid', '"oid-normal"')
+    ;(window as any).__firstRow = 0
+    new MutationObserver((_m, obs) => {
+      if (document.querySelector('.chat-row .bubble')) {
+        ;(window as any).__firstRow = performance.now()
+        obs.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const page = await context.newPage()
+  let replyAt = 0
+  let first = true
+  const body = JSON.stringify({ chat_list: list })
+  await page.route(`**/${nextPath}*`, async (route) => {
+    const answer = first ? body : JSON.stringify({ chat_list: [] })
+    first = false
+    await route.fulfill({ status: 200, contentType: 'application/json', body: answer })
+    if (!replyAt) replyAt = Number(await page.evaluate(() => performance.now()))
+  })
+  await throttle(page, false)
+  await page.goto(base + '/#/' + roomPath)
+  await page.locator('.chat-row .bubble').first().waitFor()
+  return { page, replyAt: () => replyAt, close: () => context.close() }
+}

@@ -254,6 +254,29 @@ onReset(() => {
   })
 })
 
+/** A room's recall and delete endpoints, one message or a ticked list, over the family's own two rules. */
+export function registerRecallAndDelete(r: Routes, area: string, recall: (user: User, id: unknown) => boolean, hideFor: (user: User, id: unknown) => boolean) {
+  r.user(`api/${area}/chat_back`, ({ fields, user }) => (recall(user, fields.id) ? ok('撤回成功') : fail('不允许撤回')))
+  r.user(`api/${area}/chat_del`, ({ fields, user }) => (hideFor(user, fields.id) ? ok('删除成功') : fail('消息不存在')))
+  r.user(`api/${area}/chat_back_all`, ({ fields, user }) => {
+    const ids = idList(fields.ids)
+    if (!ids.length) return fail('未选中')
+    const list: Record<string, { state: string }> = {}
+    let count = 0
+    for (const id of ids) {
+      const done = recall(user, id)
+      list[id] = { state: done ? '1' : '0' }
+      if (done) count++
+    }
+    return ok({ list, count })
+  })
+  r.user(`api/${area}/chat_del_all`, ({ fields, user }) => {
+    const ids = idList(fields.ids)
+    if (!ids.length) return fail('未选中')
+    return ok({ count: ids.filter((id) => hideFor(user, id)).length })
+  })
+}
+
 /** The endpoints of one room family: "api/<area>/chat_user_info" … "chat_del_all". */
 export interface RoomFamily {
   area: string
@@ -331,28 +354,7 @@ export function registerRoomFamily(r: Routes, fam: RoomFamily) {
     return !!m
   }
 
-  r.user(`api/${fam.area}/chat_back`, ({ fields, user }) => (recall(user, fields.id) ? ok('撤回成功') : fail('不允许撤回')))
-
-  r.user(`api/${fam.area}/chat_del`, ({ fields, user }) => (hideFor(user, fields.id) ? ok('删除成功') : fail('消息不存在')))
-
-  r.user(`api/${fam.area}/chat_back_all`, ({ fields, user }) => {
-    const ids = idList(fields.ids)
-    if (!ids.length) return fail('未选中')
-    const list: Record<string, { state: string }> = {}
-    let count = 0
-    for (const id of ids) {
-      const done = recall(user, id)
-      list[id] = { state: done ? '1' : '0' }
-      if (done) count++
-    }
-    return ok({ list, count })
-  })
-
-  r.user(`api/${fam.area}/chat_del_all`, ({ fields, user }) => {
-    const ids = idList(fields.ids)
-    if (!ids.length) return fail('未选中')
-    return ok({ count: ids.filter((id) => hideFor(user, id)).length })
-  })
+  registerRecallAndDelete(r, fam.area, recall, hideFor)
 
 }
 

@@ -6,7 +6,7 @@ import { onReset, store, type Row, type User } from '../store'
 import { pushToUser } from '../socket'
 import { areFriends, letterOf } from './people'
 import { addCounter } from './task'
-import { idList, storeUpload, validPlace } from './chat'
+import { idList, registerRecallAndDelete, storeUpload, validPlace } from './chat'
 
 export interface GroupRow extends Row {
   id: number
@@ -445,25 +445,7 @@ export default function (r: Routes) {
     return !!found
   }
 
-  r.user('api/chat_group/chat_back', ({ fields, user }) => (recall(user, fields.id) ? ok('撤回成功') : fail('不允许撤回')))
-  r.user('api/chat_group/chat_del', ({ fields, user }) => (hideFor(user, fields.id) ? ok('删除成功') : fail('消息不存在')))
-  r.user('api/chat_group/chat_back_all', ({ fields, user }) => {
-    const ids = idList(fields.ids)
-    if (!ids.length) return fail('未选中')
-    const list: Record<string, { state: string }> = {}
-    let count = 0
-    for (const id of ids) {
-      const done = recall(user, id)
-      list[id] = { state: done ? '1' : '0' }
-      if (done) count++
-    }
-    return ok({ list, count })
-  })
-  r.user('api/chat_group/chat_del_all', ({ fields, user }) => {
-    const ids = idList(fields.ids)
-    if (!ids.length) return fail('未选中')
-    return ok({ count: ids.filter((id) => hideFor(user, id)).length })
-  })
+  registerRecallAndDelete(r, 'chat_group', recall, hideFor)
 
   // ---- the group itself ---------------------------------------------------------------------
 

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { consoleError } from '@/platform/log'
 
 /**
  * Keeps a button from sending twice: `run` starts the work only while no other run is out,
@@ -6,15 +7,22 @@ import { ref } from 'vue'
  */
 export function useLock() {
   const busy = ref(false)
+  let current = 0
   function run(work: (done: () => void) => unknown): boolean {
     if (busy.value) return false
     busy.value = true
+    const ticket = ++current
+    // a late `done` of an earlier run must not free the run that holds the lock now
     const done = () => {
-      busy.value = false
+      if (ticket === current) busy.value = false
     }
     try {
       const out = work(done)
-      if (out && typeof (out as Promise<unknown>).then === 'function') (out as Promise<unknown>).then(done, done)
+      if (out && typeof (out as Promise<unknown>).then === 'function')
+        (out as Promise<unknown>).then(done, (e: unknown) => {
+          done()
+          consoleError(e)
+        })
     } catch (e) {
       done()
       throw e

@@ -51,6 +51,8 @@ export function createFakeServer() {
       p.resolve({ statusCode: status, data: reply })
     },
     pendingCount: (path?: string) => pending.filter((p) => !path || p.path === path).length,
+    /** how many requests went to path, answered or not: "sent once" means exactly this is 1 */
+    count: (path: string) => sent.filter((s) => s.path === path).length,
     paths: () => sent.map((s) => s.path),
     last: (path?: string) => [...sent].reverse().find((s) => !path || s.path === path),
     async request(req: HttpRequest): Promise<HttpResponse> {

@@ -60,6 +60,8 @@ describe('VipGate', () => {
     await Promise.all(taps)
     await flush()
     expect(routes().filter((r) => r === 'pages/message/chat')).toHaveLength(1)
+    expect(t.server.count('api/user/plus')).toBe(1)
+    expect(t.ui.modals).toHaveLength(0)
     expect(gate.busy.value).toBe(false)
   })
 

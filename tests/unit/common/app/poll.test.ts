@@ -126,7 +126,7 @@ describe('new items', () => {
     await period()
     app.loopTaskAction() // the socket's "chat" nudge
     await settle()
-    expect(t.server.pendingCount('api/task/new_task')).toBe(1)
+    expect(t.server.count('api/task/new_task')).toBe(1)
 
     t.server.release('api/task/new_task', { code: 0, data: { count: 1 } })
     await settle()

@@ -43,7 +43,7 @@ describe('the reset form', () => {
     await tick(host)
     for (let i = 0; i < 3; i++) await pageEl(host).find('form').trigger('submit')
     await flush()
-    expect(t.server.pendingCount(endpoint)).toBe(1)
+    expect(t.server.count(endpoint)).toBe(1)
     t.server.release(endpoint, { code: 0, data: '修改成功' })
     await flush()
     expect(t.server.last(endpoint)?.data).toEqual(sent)

@@ -53,7 +53,7 @@ describe('review form', () => {
     await w.find('.submit').trigger('click')
     await flush()
     expect(t.ui.modals).toEqual([expect.objectContaining({ title: '系统提示！', content: '确定进行评价' })])
-    expect(t.server.pendingCount('api/comment/comment')).toBe(1)
+    expect(t.server.count('api/comment/comment')).toBe(1)
     t.server.release('api/comment/comment', { code: 0, data: '评价成功' })
     await flush()
     expect(t.server.last('api/comment/comment')?.data).toMatchObject({ sale_id: 1011, rate: 1, text: '一二三四五六七八九十', img: '', video: '', is_anonym: '1' })

@@ -98,7 +98,7 @@ describe('ws-win-user-wx for a non-member', () => {
     await button(d, '金币支付').trigger('click')
     await button(d, '金币支付').trigger('click')
     await flush()
-    expect(t.server.pendingCount('api/user_plus_see/plus_see_coin_pay')).toBe(1)
+    expect(t.server.count('api/user_plus_see/plus_see_coin_pay')).toBe(1)
     t.server.release('api/user_plus_see/plus_see_coin_pay', { code: 1, data: '金币不足，请先充值' })
     await flush()
     expect(button(d, '金币支付').attributes('disabled')).toBeUndefined()

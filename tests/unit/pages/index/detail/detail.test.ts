@@ -115,7 +115,7 @@ describe('profile page: friend and follow buttons', () => {
     button.click()
     button.click()
     await flush()
-    expect(t.server.pendingCount('api/chat_contact/add_float')).toBe(1)
+    expect(t.server.count('api/chat_contact/add_float')).toBe(1)
     t.server.on('api/user/find_detail', { user: person(), chat_contact: { id: 9 }, chat_contact_you: null, chat_follow: null })
     t.server.release('api/chat_contact/add_float', { code: 0, data: '已发送好友申请' })
     await flush()

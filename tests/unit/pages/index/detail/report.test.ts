@@ -43,7 +43,7 @@ describe('report', () => {
     for (let i = 0; i < 3; i++) buttons('确认举报')[0].click()
     await flush()
     expect(t.ui.modals).toHaveLength(1)
-    expect(t.server.pendingCount('api/user_report/save')).toBe(1)
+    expect(t.server.count('api/user_report/save')).toBe(1)
     t.server.release('api/user_report/save', { code: 0, data: '举报成功' })
     await flush()
     expect(t.server.last('api/user_report/save')?.data).toMatchObject({ title: '  ', text: '骚扰信息', imgs: '', user_id: 1011 })

@@ -164,9 +164,12 @@ export function installTestPlatform() {
 }
 
 /** Lets every pending promise callback and navigation run. */
+// taken before any test fakes the timers, so a flush still lets pending work run under fake timers
+const realSetTimeout = globalThis.setTimeout
+
 export async function flush(times = 5) {
   for (let i = 0; i < times; i++) {
     await platform.page.settled()
-    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => realSetTimeout(r, 0))
   }
 }

@@ -62,6 +62,10 @@ describe('typed amounts', () => {
     ['1e3', null, null, 1],
     ['1'.repeat(30), null, null, 1111],
     ['12个', null, null, 12],
+    ['12.345', null, null, 12],
+    ['12.5', null, 1250, 12],
+    ['0.01', null, 1, null],
+    ['12.50', null, 1250, 12],
   ])('%j → whole %s, fen %s, leading %s', (text, whole, fen, leading) => {
     expect(parseWhole(text)).toBe(whole)
     expect(parseYuan(text)).toBe(fen)

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { createRoutes } from '../../../server/api'
 import { store } from '../../../server/store'
-import chatRoutes, { chatRows, RECALL_MS } from '../../../server/routes/chat'
+import chatRoutes, { chatRows } from '../../../server/routes/chat'
 import peopleRoutes from '../../../server/routes/people'
 import unlockRoutes from '../../../server/routes/unlock'
 import chatListRoutes from '../../../server/routes/chat_list'
@@ -50,11 +50,22 @@ describe('a conversation between two users', () => {
     expect(await next(B, 1001, last)).toEqual([])
   })
 
-  it('recalling is refused once the time is up', async () => {
+  it.each([
+    [119_000, true],
+    [120_000, false],
+  ])('a message %i ms old can be recalled: %s', async (age, allowed) => {
     await post('api/chat/chat_send', A, { user_id: 1002, text: '早说的话' })
     const row = chatRows()[chatRows().length - 1]
-    row.created -= RECALL_MS
-    expect(await post('api/chat/chat_back', A, { id: row.id })).toMatchObject({ code: 1 })
+    row.created -= age
+    const [mine] = (await next(A, 1002)).filter((m: { id: number }) => m.id === row.id)
+    expect(mine._credate !== '').toBe(allowed)
+    expect(await post('api/chat/chat_back', A, { id: row.id })).toMatchObject({ code: allowed ? 0 : 1 })
+  })
+
+  it('a bulk recall past the time recalls nothing', async () => {
+    await post('api/chat/chat_send', A, { user_id: 1002, text: '早说的话' })
+    const row = chatRows()[chatRows().length - 1]
+    row.created -= 120_000
     const back = await post('api/chat/chat_back_all', A, { ids: [row.id] })
     expect(back).toMatchObject({ code: 0, data: { list: { [row.id]: { state: '0' } }, count: 0 } })
   })

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import type { CallEventName } from '@/platform/im'
-import { HEARTBEAT_MS } from '@/composables/driftCalls'
 import DriftChat from '@/pages/drift/chat.vue'
 import { installTestPlatform, flush } from '~/support/platform'
 import { mountRuntime, tracedPage } from '~/support/pages'
@@ -70,10 +69,12 @@ describe('drift room calls', () => {
     expect(im.kit.call).toHaveBeenCalledWith({ userId: '1002', mediaType: '2' })
     expect(t.server.sent.find((x) => x.path === 'api/drift/tx_call_check')?.data).toMatchObject({ type: 'video' })
     expect(beats()).toBe(1)
-    vi.advanceTimersByTime(HEARTBEAT_MS)
+    vi.advanceTimersByTime(9999)
+    expect(beats()).toBe(1)
+    vi.advanceTimersByTime(1)
     expect(beats()).toBe(2)
     emit('onCallEnd')
-    vi.advanceTimersByTime(3 * HEARTBEAT_MS)
+    vi.advanceTimersByTime(3 * 10000)
     expect(beats()).toBe(2)
   })
 
@@ -83,7 +84,7 @@ describe('drift room calls', () => {
     await flush()
     expect(t.ui.toasts.map((x) => x.title)).toContain('对方暂时无法接听')
     expect(im.kit.call).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(2 * HEARTBEAT_MS)
+    vi.advanceTimersByTime(2 * 10000)
     expect(beats()).toBe(0)
   })
 
@@ -94,7 +95,7 @@ describe('drift room calls', () => {
     await flush()
     expect(im.kit.call).toHaveBeenCalledWith({ userId: '1002', mediaType: '1' })
     expect(t.ui.toasts.map((x) => x.title)).toContain('余额不足')
-    vi.advanceTimersByTime(3 * HEARTBEAT_MS)
+    vi.advanceTimersByTime(3 * 10000)
     expect(beats()).toBe(1)
   })
 
@@ -105,7 +106,7 @@ describe('drift room calls', () => {
     expect(live.get('onCallEnd')?.size).toBe(1)
     await platform.page.navigateBack()
     await flush()
-    vi.advanceTimersByTime(3 * HEARTBEAT_MS)
+    vi.advanceTimersByTime(3 * 10000)
     expect(beats()).toBe(1)
     expect(live.get('onCallEnd')?.size ?? 0).toBe(0)
 

@@ -77,7 +77,6 @@ describe('own profile editor', () => {
     stubMedia(['blob:a'], () => ({ saveName: 'u/a.png' }))
     const host = await open()
     await pageEl(host).find('.avatar').trigger('click')
-    await new Promise((r) => setTimeout(r, 5))
     await flush()
     expect(saved()).toMatchObject({ avatar: 'u/a.png', file_avatar: 'u/a.png', type_avatar: '1' })
   })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import Circle from '@/pages/message/circle.vue'
@@ -31,8 +31,13 @@ type Host = Awaited<ReturnType<typeof open>>
 /** A finger resting on the element until the long press fires. */
 async function longPress(host: Host, selector: string, index = 0) {
   const el = pageEl(host).findAll(selector)[index]
-  await el.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
-  await new Promise((r) => setTimeout(r, 650))
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  try {
+    await el.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
+    vi.advanceTimersByTime(650)
+  } finally {
+    vi.useRealTimers()
+  }
   await el.trigger('touchend')
   await flush()
 }

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import type { ChatMessage } from '@/common/types'
-import { OLDER_ROOM_PERIOD } from '@/composables/olderRooms'
 import ChatBack from '@/pages/message/chat_back.vue'
 import MessageAll from '@/pages/message/message_all.vue'
 import { installTestPlatform, flush } from '~/support/platform'
@@ -48,7 +47,9 @@ describe('the partners’ room', () => {
     expect(top().state.chat_list).toHaveLength(1)
     expect(sentTo('api/text_emoji/all')).toHaveLength(0)
     const before = sentTo('api/chat/chat_user_next').length
-    vi.advanceTimersByTime(OLDER_ROOM_PERIOD)
+    vi.advanceTimersByTime(2999)
+    expect(sentTo('api/chat/chat_user_next').length).toBe(before)
+    vi.advanceTimersByTime(1)
     expect(sentTo('api/chat/chat_user_next').length).toBe(before + 1)
   })
 
@@ -73,7 +74,11 @@ describe('the all-messages log', () => {
     await flush(8)
     expect(sentTo('api/chat/chat_user_info')[0].data).toMatchObject({ user_id: '' })
     expect(t.ui.toasts.map((x) => x.title)).not.toContain('用户不存在')
-    vi.advanceTimersByTime(OLDER_ROOM_PERIOD)
+    const before = sentTo('api/chat/chat_user_next_all').length
+    vi.advanceTimersByTime(2999)
+    expect(sentTo('api/chat/chat_user_next_all').length).toBe(before)
+    vi.advanceTimersByTime(1)
+    expect(sentTo('api/chat/chat_user_next_all').length).toBe(before + 1)
     await flush()
     expect(top().state.chat_list.map((m: ChatMessage) => m.id)).toEqual([1, 2])
     expect(sentTo('api/chat/chat_send')).toHaveLength(0)

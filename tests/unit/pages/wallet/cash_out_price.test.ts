@@ -48,6 +48,7 @@ describe('cash-out checks', () => {
     ['no amount', {}, '', '请输入提现币'],
     ['zero', {}, '0', '请输入提现币'],
     ['above the balance and the bound', { coin: 500 }, '2000', '余额不足'],
+    ['one coin above the balance', { coin: 500 }, '501', '余额不足'],
     ['below the lower bound', {}, '99', '金额过小'],
     ['above the upper bound', { coin: 5000 }, '1001', '金额过大'],
   ])('%s → "%s"', async (_, opts, amount, text) => {
@@ -59,17 +60,30 @@ describe('cash-out checks', () => {
     expect(t.ui.modals).toHaveLength(0)
   })
 
-  it.each(['100', '1000'])('%s coins, on the bounds, ask for confirmation and file the request', async (amount) => {
-    serve({ coin: 5000 })
+  it.each([
+    ['100', 5000, 'on the lower bound'],
+    ['1000', 5000, 'on the upper bound'],
+    ['500', 500, 'exactly the balance'],
+  ])('%s coins of %i, %s, ask for confirmation and file the request', async (amount, coin) => {
+    serve({ coin })
     await open()
     await type(amount)
-    await tap(host, '提现')
-    expect(t.ui.modals[0]).toMatchObject({ title: '确认提现', content: '' })
-    expect(t.server.last('api/cash_out/create_order')!.data).toMatchObject({ coin: Number(amount), user_cash_id: 7, ali_user: 'xy@alipay.test' })
-    expect(t.ui.lastToast()?.title).toBe('申请提现成功')
-    // back to the wallet about a second later
-    expect(platform.page.top()?.route).toBe('pages/wallet/cash_out_price')
-    await vi.waitFor(() => expect(platform.page.top()?.route).toBe('pages/wallet/wallet'), { timeout: 3000 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await tap(host, '提现')
+      expect(t.ui.modals[0]).toMatchObject({ title: '确认提现', content: '' })
+      expect(t.server.last('api/cash_out/create_order')!.data).toMatchObject({ coin: Number(amount), user_cash_id: 7, ali_user: 'xy@alipay.test' })
+      expect(t.ui.lastToast()?.title).toBe('申请提现成功')
+      // back to the wallet a second later
+      vi.advanceTimersByTime(999)
+      await flush()
+      expect(platform.page.top()?.route).toBe('pages/wallet/cash_out_price')
+      vi.advanceTimersByTime(1)
+      await flush()
+      expect(platform.page.top()?.route).toBe('pages/wallet/wallet')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a configuration without bounds sets none; a typed fraction is no whole number of coins', async () => {

@@ -18,7 +18,7 @@ describe('merchant certification', () => {
     t.server.on('api/user/info', { code: 1, data: '服务器繁忙' })
     const host = await showPage('pages/me/me_edit/me_edit_info', MeEditInfo)
     await pageEl(host).find('.licence-img').trigger('click')
-    await new Promise((r) => setTimeout(r, 5))
+    await flush()
     await fill(host, form)
     await pageEl(host).find('input[value="1"]').trigger('change')
     await tap(host, '提交认证')

@@ -7,6 +7,7 @@ export default mergeConfig(
   defineConfig({
     resolve: { alias: { '~': fileURLToPath(new URL('./tests', import.meta.url)) } },
     test: {
+      reporters: ['default', './tests/support/retry-reporter.ts'],
       projects: [
         {
           extends: true,

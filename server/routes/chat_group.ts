@@ -7,6 +7,7 @@ import { pushToUser } from '../socket'
 import { areFriends, letterOf } from './people'
 import { addCounter } from './task'
 import { idList, registerRecallAndDelete, storeUpload, validPlace } from './chat'
+import { sendQrPicture } from '../qrcode'
 
 export interface GroupRow extends Row {
   id: number
@@ -50,7 +51,6 @@ export interface GroupMessageRow extends Row {
   hidden_for: number[]
 }
 
-const RECALL_MS = 2 * 60 * 1000
 const PAGE = 20
 const NAME_MAX = 30
 
@@ -71,6 +71,9 @@ const searchText = (fields: Record<string, any>) => String(fields.search_text ??
 
 /** The conversation key of a group in list rows: never a user's id. */
 export const groupKey = (groupId: unknown) => `group_${groupId}`
+
+/** The text a group's QR code carries: what the app's scanner reads as a group. */
+export const groupCodeText = (groupId: number) => JSON.stringify({ chat_group_id: groupId })
 
 /** The group a conversation key names ("group_7" → "7"); null for any other key. */
 export function groupOfKey(key: unknown): string | null {
@@ -181,7 +184,7 @@ function conversation(groupId: unknown, viewer: User): GroupMessageRow[] {
 }
 
 function shown(m: GroupMessageRow, viewer: User, me: MemberRow) {
-  const { hidden_for: _h, created, del: _d, ...rest } = m
+  const { hidden_for: _h, created: _c, del: _d, ...rest } = m
   const sender = store.userById(m.from)
   return {
     ...rest,
@@ -189,7 +192,8 @@ function shown(m: GroupMessageRow, viewer: User, me: MemberRow) {
     nickname: sender?.nickname ?? '',
     avatar: avatarOf(sender),
     is_read: m.id <= me.read_id || same(m.from, viewer.id) ? '1' : '0',
-    _credate: same(m.from, viewer.id) && Date.now() - created < RECALL_MS ? m.credate : '',
+    // own messages stay recallable: a group sets no time limit
+    _credate: same(m.from, viewer.id) ? m.credate : '',
   }
 }
 
@@ -338,6 +342,13 @@ export default function (r: Routes) {
     return g ? ok(groupView(g)) : fail(GONE)
   })
 
+  // an image address the previewer loads: no sign-in, and nothing but the group's id in the code
+  r.raw.get('/api/chat_group/qrcode/chat_group_id/:id/v/:v', async (req, reply) => {
+    const g = groupOf((req.params as { id: string }).id)
+    if (!g) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return sendQrPicture(reply, groupCodeText(g.id))
+  })
+
   r.user('api/chat_group/group_list', ({ fields, user }) => {
     const text = searchText(fields)
     const rows = members()
@@ -430,12 +441,11 @@ export default function (r: Routes) {
     return ok('')
   })
 
-  /** Own messages within the time, anyone's for the group's owner or an admin. */
+  /** Own messages at any time, anyone's for the group's owner or an admin. */
   const recall = (user: User, id: unknown): boolean => {
     const found = messageIn(user, id)
     if (!found) return false
-    const own = same(found.m.from, user.id) && Date.now() - found.m.created < RECALL_MS
-    if (!own && !isManager(found.me)) return false
+    if (!same(found.m.from, user.id) && !isManager(found.me)) return false
     found.m.del = 1
     return true
   }

@@ -102,8 +102,8 @@ export interface ChatAdapter {
   peer?(state: ChatRoomState): Id | undefined
   /** the opening once the user is known: gate, parties or the room's own records */
   open(room: RoomContext): void
-  /** what the room loads again on every show after the first */
-  reshow?(room: RoomContext): void
+  /** what the room loads on every show, the first included */
+  everyShow?(room: RoomContext): void
   /** cleanup of what `open` started (call heartbeats, listeners) */
   close?(room: RoomContext): void
   /** who may recall a message */
@@ -149,9 +149,9 @@ export function ownWithinTime(m: ChatMessage, state: ChatRoomState): boolean {
   return app.same(m.from, state.me.id) && !!m._credate && m.id !== undefined
 }
 
-/** Recall in a group: my own within its time, or anyone's for the owner or an admin. */
+/** Recall in a group: my own at any time, or anyone's for the owner or an admin; the server has the last word. */
 export function ownOrManager(isManager: (state: ChatRoomState) => boolean) {
-  return (m: ChatMessage, state: ChatRoomState) => m.id !== undefined && (ownWithinTime(m, state) || isManager(state))
+  return (m: ChatMessage, state: ChatRoomState) => m.id !== undefined && (app.same(m.from, state.me.id) || isManager(state))
 }
 
 /**

@@ -1,5 +1,5 @@
 // The group room, "api/chat_group/": one room of many members. It opens from the group record
-// and the own membership, reads the group again on every show, keeps the app's poll running for
+// and the own membership, reads the group on every show, keeps the app's poll running for
 // unread group messages, and lets the owner and admins recall anyone's message.
 import { app } from '@/common/app'
 import type { ChatGroup, GroupInfo, GroupMember } from '@/common/groupTypes'
@@ -55,7 +55,7 @@ export function groupAdapter(): ChatAdapter {
         }
       })
     },
-    reshow(room) {
+    everyShow(room) {
       app.post('api/chat_group/find', { id: room.state.room_id }, (res) => {
         if (room.live()) keepGroup(room, app.recordOf<ChatGroup>(app.okData(res)))
       })

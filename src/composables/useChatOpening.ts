@@ -293,8 +293,9 @@ export function useChatOpening<S extends ChatRoomState>(core: RoomCore<S>, opts:
         startRefresh()
         if (had) onChatNext()
       }
-      adapter.reshow?.(core)
     }
+    // the room's key is known from the load on, so the first show asks too
+    if (!adapter.key || state.room_id) adapter.everyShow?.(core)
     shownOnce = true
   })
 

@@ -52,7 +52,7 @@ function groupLike(): ChatAdapter {
         room.state.is_friend = '1'
       })
     },
-    reshow: (room) => app.post(endpoints.info, room.fields(), () => {}),
+    everyShow: (room) => app.post('api/fake_group/find', room.fields(), () => {}),
     close: () => closed.push('closed'),
     canRecall: ownOrManager((s) => (s as ChatRoomState & { role: string }).role === 'admin'),
     reportsPlay: true,
@@ -185,11 +185,14 @@ describe('a second family through the engine', () => {
     expect(top().state.selected?.id).toBe(5)
   })
 
-  it('loads again on every show after the first and cleans up on unload', async () => {
+  it('loads on every show, the first included, and cleans up on unload', async () => {
+    expect(sentTo('api/fake_group/find')).toHaveLength(1)
+    expect(sentTo('api/fake_group/find')[0].data).toMatchObject({ group_id: '77' })
     await go('/pages/index/detail/detail')
     await platform.page.navigateBack()
     await flush()
-    expect(sentTo('api/fake_group/chat_user_info')).toHaveLength(2)
+    expect(sentTo('api/fake_group/find')).toHaveLength(2)
+    expect(sentTo('api/fake_group/chat_user_info')).toHaveLength(1)
     await platform.page.navigateBack()
     await flush()
     expect(closed).toEqual(['closed'])

@@ -1,9 +1,9 @@
 // Activities: details, paid enrolment (an Alipay order in "coin_order", counted once paid),
 // the enrolments of a user and of an organiser, the sign-in code pictures and signing in.
-import qrcode from 'qrcode-generator'
 import { fail, ok, paged, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { now } from './dynamic'
+import { sendQrPicture } from '../qrcode'
 
 export interface ActivityRow extends Row {
   id: number
@@ -92,14 +92,6 @@ onReset(() => {
   })
 })
 
-/** The sign-in code of an enrolment as a GIF picture: JSON text with the user and the activity. */
-export function signInPicture(userId: number, activityId: number): Buffer {
-  const qr = qrcode(0, 'M')
-  qr.addData(JSON.stringify({ user_id: userId, activity_id: activityId }))
-  qr.make()
-  return Buffer.from(qr.createDataURL(6, 12).split(',')[1], 'base64')
-}
-
 export default function (r: Routes) {
   r.user('api/activity/details', ({ fields, user }) => {
     const a = findActivity(fields.id)
@@ -151,6 +143,6 @@ export default function (r: Routes) {
     const u = Number(user_id)
     const a = Number(activity_id)
     if (!Number.isInteger(u) || !Number.isInteger(a)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff').type('image/gif').send(signInPicture(u, a))
+    return sendQrPicture(reply, JSON.stringify({ user_id: u, activity_id: a }))
   })
 }

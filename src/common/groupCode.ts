@@ -1,6 +1,5 @@
-// The group QR code: what it holds, and how a scanned code is read. A scanned text is outside
+// How a scanned code (a group's or a user's) is read. A scanned text is outside
 // input: only JSON is read, and only id-like values are taken from it.
-import type { Id } from './types'
 
 const ID = /^[1-9]\d{0,17}$/
 
@@ -8,11 +7,6 @@ const ID = /^[1-9]\d{0,17}$/
 export function idLike(value: unknown): string | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null
   return typeof value === 'string' && ID.test(value) ? value : null
-}
-
-/** The text the group's QR code carries. */
-export function groupCodeText(groupId: Id): string {
-  return JSON.stringify({ chat_group_id: groupId })
 }
 
 export interface ScannedCode {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { groupCodeText, readScannedCode } from '@/common/groupCode'
+import { readScannedCode } from '@/common/groupCode'
+import { groupCodeText } from '../../../server/routes/chat_group'
 
 describe('reading a scanned code', () => {
   it.each<[string, unknown, object]>([
@@ -23,7 +24,7 @@ describe('reading a scanned code', () => {
     expect(readScannedCode(text)).toEqual(expected)
   })
 
-  it('reads back what the group code holds', () => {
+  it('reads back what the stand-in’s group code holds', () => {
     expect(readScannedCode(groupCodeText(42))).toEqual({ group_id: '42' })
   })
 })

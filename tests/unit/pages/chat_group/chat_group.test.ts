@@ -118,9 +118,10 @@ describe('the group room', () => {
     expect(ids()).toEqual([2, 3, 5, 6])
   })
 
-  it('reads the group again when shown again and opens a member from an avatar', async () => {
+  it('reads the group on every show, the first included, and opens a member from an avatar', async () => {
     t.server.on('api/chat_group/chat_user_next', { chat_list: [msg(1)] })
     await open()
+    expect(sentTo('api/chat_group/find').map((x) => x.data)).toEqual([expect.objectContaining({ id: '7' })])
     top().room.onAvatar(1012)
     await flush()
     expect(pages().at(-1)?.route).toBe('pages/chat_group/group_user_info')
@@ -129,6 +130,25 @@ describe('the group room', () => {
     await platform.page.navigateBack()
     await flush()
     expect(platform.page.top()?.title).toBe('新名字')
+  })
+
+  // no time window in a group: the server marks no message as still recallable
+  it.each([
+    ['a plain member, an own message of an hour ago', {}, ME, true],
+    ['a plain member, another member’s message', {}, 1012, false],
+    ['an admin, another member’s message', { is_admin: 1 }, 1012, true],
+    ['the owner, another member’s message', { is_main: '1' }, 1012, true],
+  ])('recall by %s', async (_name, me, from, asked) => {
+    t.server.on('api/chat_group/info', info(me))
+    t.server.on('api/chat_group/chat_user_next', { chat_list: [msg(3, { from, creby: from, credate: '2026-12-30 08:00' })] })
+    t.server.on('api/chat_group/chat_back', { code: 0, data: '撤回成功' })
+    t.ui.answerModals(true)
+    await open()
+    top().room.onDetailLong(0)
+    top().room.onMenuInvoke({ index: top().state.modal_menu.indexOf('撤回') })
+    await flush()
+    expect(sentTo('api/chat_group/chat_back').map((x) => x.data?.id)).toEqual(asked ? [3] : [])
+    expect(ids()).toEqual(asked ? [] : [3])
   })
 
   it('clears the place chooser hook it set when it unloads, so a closed room never sends', async () => {
@@ -181,11 +201,45 @@ describe('group settings', () => {
     expect(top().state.chat_group.is_chat_dis).toBe(0)
   })
 
-  it('a plain member gets no switches to change and no remove tile', async () => {
+  // the app offers by role; the server decides what each role may change
+  it.each([
+    ['a plain member', {}, { switches: 'false', add: true, remove: true, button: '退出群聊' }],
+    ['an admin', { is_admin: 1 }, { switches: 'false', add: true, remove: true, button: '退出群聊' }],
+    ['an applicant', { is_group_user: 0, state: '0' }, { switches: 'true', add: false, remove: false, button: '取消加入' }],
+    ['an outsider', { is_group_user: 0, state: '' }, { switches: 'true', add: false, remove: false, button: '申请加入' }],
+  ])('%s gets the controls of the role table', async (_name, me, expected) => {
+    await settings(me)
+    for (const label of ['全员禁言', '禁止互相加好友']) expect(document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-disabled')).toBe(expected.switches)
+    expect(!!document.querySelector('[aria-label="添加成员"]')).toBe(expected.add)
+    expect(!!document.querySelector('[aria-label="移除成员"]')).toBe(expected.remove)
+    expect([...document.querySelectorAll('button')].map((b) => b.textContent?.trim())).toContain(expected.button)
+  })
+
+  it('a plain member’s switch goes to the server, and its refusal puts the switch back', async () => {
     await settings({})
-    expect(document.querySelector('[aria-label="全员禁言"]')?.getAttribute('aria-disabled')).toBe('true')
-    expect(document.querySelector('[aria-label="移除成员"]')).toBeNull()
-    expect(document.querySelector('[aria-label="添加成员"]')).not.toBeNull()
+    t.server.on('api/chat_group/edit', { code: 1, data: '只有群主或管理员可以修改' })
+    ;(document.querySelector('[aria-label="禁止互相加好友"]') as HTMLElement).click()
+    await flush()
+    expect(sentTo('api/chat_group/edit')[0].data).toMatchObject({ id: 7, is_add_dis: 1 })
+    expect(toasts()).toContain('只有群主或管理员可以修改')
+    expect(top().state.chat_group.is_add_dis).toBe(0)
+  })
+
+  it('the QR code is the server’s picture, at a fresh address for every preview', async () => {
+    await settings({ is_group_user: 0, state: '' })
+    const cell = () => [...document.querySelectorAll('.van-cell')].find((c) => c.textContent?.includes('群二维码')) as HTMLElement
+    cell().click()
+    cell().click()
+    await flush()
+    const shown = t.media.previews.map((p) => p.urls)
+    expect(shown).toHaveLength(2)
+    for (const urls of shown) {
+      expect(urls).toHaveLength(1)
+      expect(urls[0].startsWith(app.host + 'api/chat_group/qrcode/chat_group_id/7/v/')).toBe(true)
+    }
+    expect(shown[0][0]).not.toBe(shown[1][0])
+    expect(t.media.previews[0].longPressItems).toEqual(['保存图片'])
+    expect(document.querySelector('[role="dialog"][aria-label="群二维码"]')).toBeNull()
   })
 
   it.each([

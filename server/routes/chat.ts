@@ -363,16 +363,21 @@ export default function (r: Routes) {
 
   // The log of every conversation of the signed-in user, oldest first; the user id names nobody.
   const everything = (user: User) => partnersOf(user.id).flatMap((other) => conversation(chats, user, other)).sort((a, b) => a.id - b.id)
+  // the log has no peer: each message carries its author's avatar
+  const logged = (rows: ChatRow[], user: User) => {
+    const { chat_list } = deliver(rows, user)
+    return { chat_list: chat_list.map((m) => ({ ...m, avatar: party(store.userById(m.creby))?.avatar ?? '' })) }
+  }
   r.user('api/chat/chat_user_next_all', ({ fields, user }) => {
     const rows = everything(user)
     const last = Number(fields.last_id)
     const has = fields.last_id !== undefined && fields.last_id !== '' && Number.isFinite(last)
-    return deliver(has ? rows.filter((m) => m.id > last) : rows.slice(-PAGE), user)
+    return logged(has ? rows.filter((m) => m.id > last) : rows.slice(-PAGE), user)
   })
   r.user('api/chat/chat_user_pre_all', ({ fields, user }) => {
     const first = Number(fields.first_id)
     if (!Number.isFinite(first)) return { chat_list: [] }
-    return deliver(everything(user).filter((m) => m.id < first).slice(-PAGE), user)
+    return logged(everything(user).filter((m) => m.id < first).slice(-PAGE), user)
   })
 
   r.user('api/text_emoji/all', () => emojiSets())

@@ -14,17 +14,25 @@ export const voiceWidth = (duration: unknown) => (100 + 4 * voiceSeconds(duratio
 
 export type Side = 'left' | 'right'
 
+/** How a room tells the sides: a room of two, a group room, or the all-messages log. */
+export type RowMode = 'pair' | 'group' | 'log'
+
 /**
- * Which sides draw the message. The peer's side holds messages from `you`, mine those from
- * `me`; a message from neither draws nothing (before the parties are known, say). In a group
- * room every message not from me is on the peer's side.
+ * Which sides draw the message. In a room of two the peer's side holds messages from `you`,
+ * mine those from `me`; a message from neither draws nothing (before the parties are known,
+ * say). In a group room every message not from me is on the peer's side. The log has no peer:
+ * mine on the right, any other sent by its own author (`from` = `creby`) on the left, once.
  */
-export function sidesOf(m: ChatMessage, me: ChatParty, you: ChatParty, group = false): Side[] {
+export function sidesOf(m: ChatMessage, me: ChatParty, you: ChatParty, mode: RowMode = 'pair'): Side[] {
   const sides: Side[] = []
   const mine = me.id !== undefined && app.same(m.from, me.id)
-  if (group) {
+  if (mode === 'group') {
     if (me.id === undefined) return sides
     return [mine ? 'right' : 'left']
+  }
+  if (mode === 'log') {
+    if (mine) return ['right']
+    return m.from !== undefined && m.from !== null && m.from !== '' && app.same(m.from, m.creby) ? ['left'] : []
   }
   if (you.id !== undefined && app.same(m.from, you.id)) sides.push('left')
   if (mine) sides.push('right')

@@ -51,6 +51,28 @@ describe('sides', () => {
     expect(w.findAll('.line').map((l) => (l.classes('left') ? 'left' : 'right'))).toEqual(sides)
   })
 
+  // the all-messages log knows no peer: each message stands once, by its author
+  it.each([
+    ['mine on the right, with my avatar', fromMe(), ['right'], '/me.png'],
+    ['the peer’s on the left, with the message’s avatar', fromYou({ avatar: '/a1002.png' }), ['left'], '/a1002.png'],
+    ['a third sender’s on the left too', fromYou({ from: 1003, creby: 1003, avatar: '/a1003.png' }), ['left'], '/a1003.png'],
+    ['one not sent by its author draws nothing', fromYou({ from: 1003, creby: 1004 }), [], null],
+    ['mine also written by me stands once', fromMe({ creby: 1001 }), ['right'], '/me.png'],
+  ])('in the log, %s', (_name, msg, sides, avatar) => {
+    const w = row(msg, { log: true, you: {} })
+    expect(w.findAll('.line').map((l) => (l.classes('left') ? 'left' : 'right'))).toEqual(sides)
+    if (avatar) expect(w.find('.avatar').attributes('src')).toBe(avatar)
+    expect(w.find('.time').exists()).toBe(false)
+  })
+
+  it('in the log an avatar opens its author and a long press opens no menu', async () => {
+    const w = row(fromYou({ from: 1003, creby: 1003 }), { log: true, you: {} })
+    await w.find('.avatar').trigger('click')
+    await w.find('.body').trigger('contextmenu')
+    expect(w.emitted('avatar')).toEqual([[1003]])
+    expect(w.emitted('long')).toBeUndefined()
+  })
+
   it('before the parties are known no bubble is drawn', () => {
     expect(mount(ChatRow, { props: { msg: fromYou(), index: 0, me: {}, you: {} } }).findAll('.line')).toHaveLength(0)
   })

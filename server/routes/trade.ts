@@ -1,5 +1,5 @@
-// Trade listings: the listing forms' saves and deletes, the own lists, the listing feed with its
-// pins, the producer and distributor directories and the latest notice.
+// Trade listings: the listing forms' saves and deletes, the own lists, another user's list, the
+// listing feed with its pins, the producer and distributor directories and the latest notice.
 import { fail, ok, paged, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { parseYuan } from '../../src/common/money'
@@ -209,6 +209,13 @@ export default function (r: Routes) {
   r.user('api/product/page_me', own(() => true))
   r.user('api/product/page_product_me', own((l) => l.source === 'product' && l.type === '1'))
   r.user('api/product/page_sale_me', own((l) => l.source === 'sale'))
+
+  // another user's listings, as the group member page lists them
+  r.user('api/product/page_user', ({ fields }) => {
+    const seller = store.userById(fields.user_id)
+    const rows = seller ? listings().filter((l) => same(l.creby, seller.id)).sort(newestFirst) : []
+    return paged(rows.map(({ source: _source, ...row }) => row), fields)
+  })
 
   r.user('api/circle/page', ({ fields, user }) => {
     const rows = listings()

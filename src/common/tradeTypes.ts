@@ -16,6 +16,8 @@ export interface Listing {
   creby?: Id
   credate?: string
   editor?: string
+  /** above 0: the card is highlighted */
+  new_count?: number | string
   /** feed rows */
   avatar?: string
   nickname?: string

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { longPress, openPhone, type Phone } from './support/phone'
 
 let phone: Phone | null = null
 beforeEach(() => server.reset())
@@ -25,15 +25,6 @@ const shownSizes = (page: Page) =>
     const srcs = [...document.querySelectorAll<HTMLImageElement>('.photo-grid .photo img')].map((img) => img.getAttribute('src')!)
     return Promise.all(srcs.map((src) => fetch(src).then((r) => r.arrayBuffer()).then((b) => b.byteLength)))
   })
-
-/** A finger held still on the point for `ms`. */
-async function longPress(page: Page, x: number, y: number, ms = 800) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe('photo uploads', () => {
   it('sends each picked photo as its own form and shows them in the picked order', async () => {

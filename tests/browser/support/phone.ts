@@ -65,3 +65,12 @@ export async function route(page: Page): Promise<string> {
   const hash = await page.evaluate(() => location.hash)
   return hash.replace(/^#\/*/, '').split('?')[0]
 }
+
+/** A finger held still on the point for `ms` (a long press lasts that long), then lifted there. */
+export async function longPress(page: Page, x: number, y: number, ms = 800) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -119,6 +119,14 @@ const icons: Record<string, Icon> = {
   'image/zhifubao/zhifubao_logo.png': { size: 48, name: 'brand-alipay', color: WHITE, back: on('circle', ALIPAY), stroke: 1.8 },
   'images/icon_pay_ali_gou.png': { size: 36, name: 'circle-check', filled: true, color: PINK },
   'invitation/coin.png': { size: 88, name: 'coin', filled: true, color: GOLD },
+  // the bottle sea: the panel's tools in white over the water, the reply bar and the throw page in dark
+  'images/drift_bottle.png': { size: 56, name: 'bottle', color: WHITE, stroke: 1.8 },
+  'images/drift_message.png': { size: 56, name: 'message-circle', color: WHITE, stroke: 1.8 },
+  'images/drift_male.png': { size: 56, name: 'gender-male', color: WHITE, stroke: 1.8 },
+  'images/drift_female.png': { size: 56, name: 'gender-female', color: WHITE, stroke: 1.8 },
+  'images/drift_mic.png': { size: 48, name: 'microphone', color: DARK, stroke: 1.8 },
+  'images/drift_keyboard.png': { size: 48, name: 'keyboard', color: DARK, stroke: 1.8 },
+  'images/drift_recording.png': { size: 48, name: 'player-record', filled: true, color: '#ee0a24' },
 }
 
 /** The speaker with 0, 1 and 2 waves, looping: the voice message while it plays. */

@@ -4,6 +4,7 @@
 import { fail, ok, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { pushToUser } from '../socket'
+import { groupPicture } from '../seed/groupPicture'
 import { areFriends, letterOf } from './people'
 import { addCounter } from './task'
 import { idList, registerRecallAndDelete, storeUpload, validPlace } from './chat'
@@ -277,26 +278,35 @@ addCounter('red_group_chat_count', (user) =>
 )
 addCounter('red_sum_add_group_user', pendingForManager)
 
+/** A new group's picture from its first four members' avatars, kept like an upload; none when it cannot be drawn. */
+async function drawnPicture(people: User[]): Promise<string> {
+  const faces = people.slice(0, 4).map((u) => store.files.get(u.avatar || '')?.buffer).filter((b): b is Buffer => !!b)
+  if (!faces.length) return ''
+  return store.putFile(await groupPicture(faces), 'image/webp', 'webp')
+}
+
+// the seeded groups; each has a picture of its first four members, drawn by the pictures script
+export const SEED_GROUPS: { id: number; nickname: string; owner: number; admins: number[]; plain: number[]; pending: number[]; is_add_dis?: number; lines: [number, string][] }[] = [
+  {
+    id: 1,
+    nickname: '周末爬山群',
+    owner: 1001,
+    admins: [1012],
+    plain: [1002, 1013],
+    pending: [1014],
+    lines: [
+      [1001, '周六早上八点白云山南门集合'],
+      [1012, '收到，我带水'],
+      [1013, '我可能晚到十分钟'],
+    ],
+  },
+  { id: 2, nickname: '读书会', owner: 1013, admins: [], plain: [1001, 1012], pending: [1015], is_add_dis: 1, lines: [[1013, '这周读《活着》']] },
+]
+
 onReset(() => {
   const now = Date.now()
-  const seed: { id: number; nickname: string; owner: number; admins: number[]; plain: number[]; pending: number[]; is_add_dis?: number; lines: [number, string][] }[] = [
-    {
-      id: 1,
-      nickname: '周末爬山群',
-      owner: 1001,
-      admins: [1012],
-      plain: [1002, 1013],
-      pending: [1014],
-      lines: [
-        [1001, '周六早上八点白云山南门集合'],
-        [1012, '收到，我带水'],
-        [1013, '我可能晚到十分钟'],
-      ],
-    },
-    { id: 2, nickname: '读书会', owner: 1013, admins: [], plain: [1001, 1012], pending: [1015], is_add_dis: 1, lines: [[1013, '这周读《活着》']] },
-  ]
-  for (const g of seed) {
-    groups().push({ id: g.id, nickname: g.nickname, avatar: '', is_chat_dis: 0, is_add_dis: g.is_add_dis ?? 0, creby: g.owner, credate: stamp(now - 86400000), del: 0 })
+  for (const g of SEED_GROUPS) {
+    groups().push({ id: g.id, nickname: g.nickname, avatar: `demo/group-${g.id}.webp`, is_chat_dis: 0, is_add_dis: g.is_add_dis ?? 0, creby: g.owner, credate: stamp(now - 86400000), del: 0 })
     store.nextId('chat_group')
     g.lines.forEach(([from, text], i) => {
       const created = now - 3600000 + i * 60000
@@ -459,7 +469,7 @@ export default function (r: Routes) {
 
   // ---- the group itself ---------------------------------------------------------------------
 
-  r.user('api/chat_group/group_add', ({ fields, user }) => {
+  r.user('api/chat_group/group_add', async ({ fields, user }) => {
     const ids = [...new Set(idList(fields.user_id_list))].filter((id) => !same(id, user.id))
     const people = ids.map((id) => store.userById(id)).filter((u): u is User => !!u && String(u.del) === '0' && areFriends(user.id, u.id))
     if (!people.length) return fail('请选择好友')
@@ -477,6 +487,7 @@ export default function (r: Routes) {
     groups().push(g)
     addMember(g.id, Number(user.id), { is_main: 1 })
     for (const u of people) addMember(g.id, Number(u.id))
+    g.avatar = await drawnPicture([user, ...people])
     return ok(groupView(g))
   })
 

@@ -79,6 +79,18 @@ onReset(() => {
     if (!u) continue
     bottles().push({ id: store.nextId('drift_bottle'), user_id: userId, gender: Number(u.gender) || 0, text, img: '', audio: '', duration: 0, picked_by: [] })
   }
+  // 阿乐 (1001) met two people through bottles earlier: their conversations, all read
+  const met: [number, [number, string][]][] = [
+    [1013, [[1013, '最近在学吉他，有人一起吗'], [1001, '我也在学，一起练吧'], [1013, '好呀，周末琴行见']]],
+    [1015, [[1015, '海边的日落真好看'], [1001, '是哪片海？'], [1015, '大梅沙，下次推荐给你']]],
+  ]
+  for (const [peerId, lines] of met) {
+    const me = store.userById(1001)
+    const peer = store.userById(peerId)
+    if (!me || !peer) continue
+    pairs().push({ id: store.nextId('drift_pair'), a: peerId, b: 1001 })
+    for (const [from, text] of lines) addMessage(from === 1001 ? me : peer, from === 1001 ? peer : me, { text, is_read: '1' }, driftFamily)
+  }
 })
 
 export default function (r: Routes) {

@@ -45,7 +45,8 @@ const avatarOf = (u: User | null) => (u ? upload(u.avatar || 'demo/avatar.png') 
 
 const PAGE_SIZE = 10
 
-const SAMPLES = [1, 2, 3].map((n) => readFileSync(join(import.meta.dirname, '..', 'seed', 'video', `sample-${n}.webm`)))
+// one clip per seeded video, drawn from its cover
+const SAMPLES = [1, 2, 3, 4, 5, 6].map((n) => readFileSync(join(import.meta.dirname, '..', 'seed', 'video', `sample-${n}.webm`)))
 
 const marked = (rows: VideoMarkRow[], videoId: unknown, userId: unknown) => rows.find((r) => same(r.video_id, videoId) && same(r.creby, userId))
 const countOf = (rows: { video_id: number }[], videoId: unknown) => rows.filter((r) => same(r.video_id, videoId)).length

@@ -34,6 +34,10 @@ const SCREENS: Screen[] = [
   { name: 'me', openid: 'oid-normal', path: 'pages/me/me', ready: '.me img.avatar' },
   { name: 'listings', openid: 'oid-normal', path: 'pages/message/circle', ready: '.circle .card .cover img', repeats: '.seller .avatar' },
   { name: 'chat-room', openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', ready: '.chat-row .avatar', repeats: '.chat-row img' },
+  { name: 'bottle-sea', openid: 'oid-normal', path: 'pages/drift/drift', ready: '.sea img.bg' },
+  { name: 'group-list', openid: 'oid-normal', path: 'pages/chat_group/group_list', ready: '.groups .row .avatar' },
+  { name: 'drift-list', openid: 'oid-normal', path: 'pages/drift/msg', ready: '.drift-msg .row .avatar' },
+  { name: 'video-feed', openid: 'oid-normal', path: 'pages/video/video_user?video_id=1', ready: '.side .avatar' },
 ]
 
 const VIEW = { width: 375, height: 667 }

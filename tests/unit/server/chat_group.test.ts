@@ -108,4 +108,15 @@ describe('creating a group', () => {
     expect(group.group_user_me).toMatchObject({ is_main: 1 })
     expect((await post('api/chat_group/group_add', OWNER, { user_id_list: '[]' })).code).not.toBe(0)
   })
+
+  it('draws the new group a picture of its members, its own and unlike the seeded groups’', async () => {
+    const res = await post('api/chat_group/group_add', OWNER, { user_id_list: JSON.stringify([1002, 1012]) })
+    const picture = (g: { avatar: string }) => store.files.get(g.avatar.replace('/data/upload/', ''))
+    const made = picture(res.data)
+    expect(made?.mime).toBe('image/webp')
+    const seeded = (await post('api/chat_group/find', OWNER, { id: 1 })).data
+    expect(seeded.avatar).toBe('/data/upload/demo/group-1.webp')
+    expect(picture(seeded)).toBeDefined()
+    expect(made!.buffer.equals(picture(seeded)!.buffer)).toBe(false)
+  })
 })

@@ -48,7 +48,9 @@ describe('a bottle from throw to conversation', () => {
     expect(await post('api/drift/chat_send_drift', B, { drift_id: picked.data.id, text: '我在', img: '' })).toMatchObject({ code: 0 })
 
     const listA = await post('api/drift/chat_list', A, { search_text: '' })
-    expect(listA).toEqual([expect.objectContaining({ user_id: 1002, text: '我在', sum_is_no_read: 1 })])
+    // beside the two seeded conversations, all read
+    expect(listA.filter((row: { user_id: number }) => row.user_id === 1002)).toEqual([expect.objectContaining({ text: '我在', sum_is_no_read: 1 })])
+    expect(listA.filter((row: { sum_is_no_read: number }) => row.sum_is_no_read > 0)).toHaveLength(1)
     expect((await counts(A)).sum_is_no_read).toBe(1)
     const roomA = (await post('api/drift/chat_user_next', A, { user_id: 1002 })).chat_list
     expect(roomA.map((m: { text: string }) => m.text)).toEqual(['有人吗', '我在'])

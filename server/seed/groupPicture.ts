@@ -9,10 +9,10 @@ const CELL = (SIZE - 3 * GAP) / 2
 
 /** `avatars`: picture files in any format sharp reads; the first four are drawn, a fifth is ignored. */
 export async function groupPicture(avatars: Buffer[]): Promise<Buffer> {
-  const cells = await Promise.all(
+  const cells: (Buffer | null)[] = await Promise.all(
     avatars.slice(0, 4).map((a) => sharp(a).resize(CELL, CELL, { fit: 'cover' }).png().toBuffer().catch(() => null)),
   )
-  const drawn = cells.filter((c): c is Buffer => !!c)
+  const drawn = cells.filter((c) => c !== null)
   // three or fewer: the last row is centred, as in the chat lists people know
   const at = (i: number) => {
     const row = Math.floor(i / 2)

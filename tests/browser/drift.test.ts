@@ -30,7 +30,7 @@ describe('drift bottles between two users', () => {
     const chooser = a.page.waitForEvent('filechooser')
     await a.page.getByLabel('图片').tap()
     await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: PNG })
-    await a.page.locator('.tile img').waitFor()
+    await a.page.getByRole('button', { name: '图片' }).locator('img').waitFor()
     await a.page.getByRole('button', { name: '扔出瓶子，飘向远方' }).tap()
     await expect.poll(() => a.page.getByPlaceholder('写一个小秘密').inputValue()).toBe('')
     await expect.poll(() => a.page.getByText('剩余 2 次').count()).toBe(1)

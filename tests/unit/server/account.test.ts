@@ -32,7 +32,7 @@ async function sendCode(phone: string): Promise<string> {
 /** A phone may be sent one code a minute: the clock moves on before the next. */
 function aMinuteLater() {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.advanceTimersByTime(61 * 1000)
+  vi.advanceTimersByTime(60_000)
 }
 const userOf = (openid: string) => store.userByOpenid(openid)!
 

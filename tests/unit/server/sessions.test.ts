@@ -24,7 +24,6 @@ async function post(path: string, fields: Record<string, unknown> = {}, ip = '10
   return res.statusCode === 404 ? 404 : res.json()
 }
 const later = (ms: number) => vi.advanceTimersByTime(ms)
-const MINUTE = 60 * 1000
 const sendCode = (phone: string) => post('api/login/login_send_code', { phone })
 /** The code the phone was sent, as its owner reads the SMS. */
 const codeOf = (phone: string) => store.smsCodes.get(phone)?.code ?? ''
@@ -61,19 +60,25 @@ describe('SMS codes', () => {
   it('a phone is sent one code a minute and five an hour, with a refusal that says so', async () => {
     expect(await sendCode('13900000055')).toEqual({ code: 0, data: '' })
     const first = codeOf('13900000055')
-    later(30 * 1000)
+    later(59_999)
     expect(await sendCode('13900000055')).toEqual({ code: 1, data: '验证码发送太频繁，请1分钟后再试' })
     // the refused request sent nothing: the first code still holds
     expect(codeOf('13900000055')).toBe(first)
-    for (let i = 0; i < 4; i++) {
-      later(MINUTE)
+    later(1)
+    expect((await sendCode('13900000055')).code).toBe(0)
+    // three more, a minute apart: five in the hour
+    for (let i = 0; i < 3; i++) {
+      later(60_000)
       expect((await sendCode('13900000055')).code).toBe(0)
     }
-    later(MINUTE)
+    later(60_000)
     expect(await sendCode('13900000055')).toEqual({ code: 1, data: '验证码获取次数过多，请1小时后再试' })
     // another phone has its own count
     expect((await sendCode('13900000056')).code).toBe(0)
-    later(60 * MINUTE)
+    // the first send was 5 minutes ago: it leaves the hour 55 minutes from now
+    later(55 * 60_000 - 1)
+    expect((await sendCode('13900000055')).code).toBe(1)
+    later(1)
     expect((await sendCode('13900000055')).code).toBe(0)
   })
 
@@ -91,7 +96,7 @@ describe('SMS codes', () => {
       // a round: ask for a code, five wrong guesses, then even the right one
       const round = i % 6
       if (round === 0) {
-        later(61 * 1000)
+        later(60_000)
         await sendCode(phone)
       }
       const guess = round === 5 ? codeOf(phone) || '0000' : wrongFor(phone, round)
@@ -101,27 +106,39 @@ describe('SMS codes', () => {
     }
     expect(answered).toBe(200)
     // the owner can still sign in once an hour has passed
-    later(60 * MINUTE)
+    later(60 * 60_000)
     await sendCode(phone)
     expect((await smsSignIn(phone, codeOf(phone))).data.openid).toBe('oid-woman')
   })
 })
 
 describe('password guessing', () => {
-  it('after five wrong passwords the account waits, even for the right one, and then signs in', async () => {
+  it('after five wrong passwords the account waits a minute, even for the right one, and then signs in', async () => {
     for (let i = 0; i < 4; i++) expect(await signIn('13800000002', 'guess' + i)).toEqual({ code: 1, data: '账号或密码错误' })
     expect(await signIn('13800000002', 'guess4')).toEqual({ code: 1, data: '密码错误次数过多，请1分钟后再试' })
     expect(await signIn('13800000002', '123456')).toEqual({ code: 1, data: '密码错误次数过多，请1分钟后再试' })
     // another caller gets the same wait: it is the account that waits
     expect((await signIn('13800000002', '123456', '10.0.0.2')).code).toBe(1)
-    later(61 * 1000)
+    later(59_999)
+    expect((await signIn('13800000002', '123456')).code).toBe(1)
+    later(1)
     expect((await signIn('13800000002', '123456')).code).toBe(0)
+  })
+
+  it('four wrong passwords do not hold the account, and the right one clears them', async () => {
+    for (let i = 0; i < 4; i++) await signIn('13800000002', 'guess' + i)
+    expect((await signIn('13800000002', '123456')).code).toBe(0)
+    for (let i = 0; i < 4; i++) expect((await signIn('13800000002', 'guess' + i)).data).toBe('账号或密码错误')
   })
 
   it('each further miss doubles the wait', async () => {
     for (let i = 0; i < 5; i++) await signIn('velmora01', 'x')
-    later(61 * 1000)
+    later(60_000)
     expect(await signIn('velmora01', 'x')).toEqual({ code: 1, data: '密码错误次数过多，请2分钟后再试' })
+    later(2 * 60_000 - 1)
+    expect((await signIn('velmora01', '123456')).code).toBe(1)
+    later(1)
+    expect((await signIn('velmora01', '123456')).code).toBe(0)
   })
 
   it.each([
@@ -133,11 +150,16 @@ describe('password guessing', () => {
     expect(await signIn(login, 'x4')).toEqual({ code: 1, data: '密码错误次数过多，请1分钟后再试' })
   })
 
-  it('a caller trying many accounts waits too, also for an account it has the password of', async () => {
-    const phones = Array.from({ length: 5 }, (_, i) => '138000000' + String(11 + i))
-    for (const phone of phones) for (let i = 0; i < 4; i++) await signIn(phone, 'x' + i)
-    expect(await signIn('13800000001', '123456')).toEqual({ code: 1, data: '密码错误次数过多，请1分钟后再试' })
-    // the owner, elsewhere, is not held
+  it.each([
+    [19, 0],
+    [20, 1],
+  ])('a caller with %i misses over many accounts, then an account it has the password of: code %i', async (misses, code) => {
+    // four misses on each account: none of them waits by itself
+    for (let i = 0; i < misses; i++) await signIn('138000000' + String(11 + Math.floor(i / 4)), 'x' + i)
+    const reply = await signIn('13800000001', '123456')
+    expect(reply.code).toBe(code)
+    if (code) expect(reply.data).toBe('密码错误次数过多，请1分钟后再试')
+    // the owner, elsewhere, is never held
     expect((await signIn('13800000001', '123456', '10.0.0.9')).code).toBe(0)
   })
 

@@ -3,6 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { seedUsers } from './seed/users'
 import { seedFiles } from './seed/files'
+import { unbindUser } from './socket'
 
 export interface User {
   id: number
@@ -216,6 +217,7 @@ export const store = {
   /** Ends every session of the user: the old openid is refused from now on. */
   newSession(user: User): string {
     user.openid = 'oid-' + randomBytes(12).toString('hex')
+    unbindUser(user.id)
     return user.openid
   },
 

@@ -137,6 +137,10 @@ describe('server socket', () => {
     expect(await server.push({ type: 'chat' }, 1002)).toBe(1)
     await expect.poll(() => frames.length).toBe(2)
     expect(frames[1]).toEqual({ type: 'chat' })
+    // a new password ends the session the socket was bound with
+    expect((await post('api/login/reset_password_old', { username: '13800000002', old_password: '123456', password: 'np', again_password: 'np' })).code).toBe(0)
+    expect(await server.push({ type: 'chat' }, 1002)).toBe(0)
+    expect(await post('api/web_socket/BindClientIdAction', { client_id, openid: 'oid-woman' })).toEqual({ code: 1, data: '请先登录' })
     ws.close()
   })
 })

@@ -1,6 +1,6 @@
 // WeChat authorisation in demo builds: "同意" or "拒绝".
 import type { Wechat, WxAuth, WxProfile } from '../wechat'
-import type { FacilityError } from '../errors'
+import { unsupported, type FacilityError } from '../errors'
 import { chooseOutcome } from './sheet'
 import { serverBase } from './server'
 
@@ -18,7 +18,8 @@ const ACCOUNT_KEY = 'sandbox_wx_openid'
 
 let authorised: WxAuth | null = null
 
-const refused = (errMsg: string): FacilityError => ({ errMsg })
+// the server's sandbox is off (a run without --demo) or out of reach: the person is told so
+const NO_AUTHORISATION = '微信授权暂不可用'
 
 // The person agrees on the sandbox's sheet; the stand-in's own authorisation then gives the
 // WeChat identity and a one-time token, as WeChat would give the service's server.
@@ -37,10 +38,10 @@ async function ask(): Promise<WxAuth> {
     })
     reply = res.ok ? await res.json() : {}
   } catch {
-    throw refused('login:fail network')
+    throw unsupported(NO_AUTHORISATION)
   }
   const auth = reply.data
-  if (String(reply.code) !== '0' || !auth?.openid) throw refused('login:fail no authorisation')
+  if (String(reply.code) !== '0' || !auth?.openid) throw unsupported(NO_AUTHORISATION)
   try {
     localStorage.setItem(ACCOUNT_KEY, auth.openid)
   } catch {

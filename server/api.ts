@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { answerScriptedFailure, recordRequest } from './control'
 import { store, type User } from './store'
+import { stateRefusal } from './states'
 
 export type Store = typeof store
 
@@ -43,11 +44,13 @@ export type Handler = (ctx: Ctx) => unknown | Promise<unknown>
 export interface Routes {
   /** path like 'api/login/login_config'; registered for GET and POST at '/' + path */
   api(path: string, handler: Handler): void
-  /** same, but answers fail('请先登录') when fields.openid matches no user */
+  /** same, but answers fail('请先登录') when fields.openid matches no user, and the state's text when the account's state forbids the request */
   user(path: string, handler: (ctx: Ctx & { user: User }) => unknown): void
   /** multipart: the file part "file", the other parts into fields; a signed-in user unless `open` */
   upload(path: string, handler: (ctx: Ctx & { file?: UploadedFile }) => unknown, opts?: { open?: boolean }): void
   raw: FastifyInstance
+  /** demo and test runs: the sandbox's routes (payment notices, the WeChat authorisation) exist only then */
+  sandbox: boolean
 }
 
 export const ok = (data: unknown = '') => ({ code: 0 as const, data })
@@ -73,7 +76,14 @@ function send(reply: FastifyReply, result: unknown) {
 
 const trim = (path: string) => path.replace(/^\/+/, '')
 
-export function createRoutes(app: FastifyInstance): Routes {
+/** Why the signed-in request is refused before its handler runs: no such session, or the account's state. */
+function signedRefusal(user: User | null, path: string) {
+  if (!user) return fail('请先登录')
+  const stopped = stateRefusal(user, path)
+  return stopped ? fail(stopped) : null
+}
+
+export function createRoutes(app: FastifyInstance, options: { sandbox?: boolean } = {}): Routes {
   type Run = (req: FastifyRequest, path: string) => Promise<{ fields: Record<string, any>; result: () => unknown; cutShort?: boolean }>
   function register(path: string, run: Run) {
     const clean = trim(path)
@@ -96,6 +106,7 @@ export function createRoutes(app: FastifyInstance): Routes {
 
   return {
     raw: app,
+    sandbox: !!options.sandbox,
     api(path, handler) {
       register(path, async (req) => {
         const fields = mergedFields(req)
@@ -103,14 +114,14 @@ export function createRoutes(app: FastifyInstance): Routes {
       })
     },
     user(path, handler) {
-      register(path, async (req) => {
+      register(path, async (req, clean) => {
         const fields = mergedFields(req)
         const ctx = ctxOf(req, fields)
-        return { fields, result: () => (ctx.user ? handler(ctx as Ctx & { user: User }) : fail('请先登录')) }
+        return { fields, result: () => signedRefusal(ctx.user, clean) ?? handler(ctx as Ctx & { user: User }) }
       })
     },
     upload(path, handler, opts = {}) {
-      register(path, async (req) => {
+      register(path, async (req, clean) => {
         const fields: Record<string, any> = plainRecord(req.query)
         let file: UploadedFile | undefined
         let cutShort = false
@@ -120,9 +131,10 @@ export function createRoutes(app: FastifyInstance): Routes {
               fields[part.fieldname] = part.value
               continue
             }
-            // The form's fields come before its file: a stranger's file is not read at all, and the
-            // handler refuses the stranger as it would without a file.
-            if (!opts.open && !store.userByOpenid(fields.openid)) {
+            // The form's fields come before its file: a stranger's (or a stopped account's) file is not
+            // read at all, and the request is refused as it would be without a file.
+            const uploader = store.userByOpenid(fields.openid)
+            if (!opts.open && (!uploader || stateRefusal(uploader, clean))) {
               cutShort = true
               break
             }
@@ -137,7 +149,10 @@ export function createRoutes(app: FastifyInstance): Routes {
         } else {
           Object.assign(fields, plainRecord(req.body))
         }
-        return { fields, cutShort, result: () => handler({ ...ctxOf(req, fields), file }) }
+        const ctx = ctxOf(req, fields)
+        // upload answers carry a refusal in `data` and `msg`
+        const stopped = !opts.open && ctx.user ? stateRefusal(ctx.user, clean) : null
+        return { fields, cutShort, result: () => (stopped ? { code: 1, data: stopped, msg: stopped } : handler({ ...ctx, file })) }
       })
     },
   }

@@ -17,6 +17,8 @@ const root = resolve(here, '..')
 
 export interface ServerOptions {
   testMode?: boolean
+  /** the sandbox's routes (payment notices, WeChat authorisation): demo runs; test mode always has them */
+  sandbox?: boolean
   distDir?: string
   logger?: boolean
 }
@@ -68,8 +70,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerSocket(app)
   if (opts.testMode) registerControl(app)
 
-  const routes = createRoutes(app)
+  const routes = createRoutes(app, { sandbox: !!(opts.sandbox || opts.testMode) })
   await loadRouteFiles(routes)
+  // the seeded accounts' well-known openids are for tests only; anywhere else they would be open doors
+  store.fixedSessions = !!opts.testMode
   store.reset('default')
   return app
 }

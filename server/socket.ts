@@ -15,6 +15,11 @@ export function bindClient(clientId: string, userId: number | string): void {
   bindings.set(clientId, String(userId))
 }
 
+/** An ended session takes its sockets' bindings along: they hear nothing more for the user. */
+export function unbindUser(userId: number | string): void {
+  for (const [clientId, boundTo] of bindings) if (boundTo === String(userId)) bindings.delete(clientId)
+}
+
 function send(ws: WebSocket, frame: object): boolean {
   if (ws.readyState !== ws.OPEN) return false
   ws.send(JSON.stringify(frame))

@@ -1,8 +1,9 @@
 // The stand-in server's in-memory state. Route files keep their own rows in `store.table(name)`
 // and seed them through `onReset`; every reset rebuilds everything from the seeds.
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { seedUsers } from './seed/users'
 import { seedFiles } from './seed/files'
+import { unbindUser } from './socket'
 
 export interface User {
   id: number
@@ -30,10 +31,18 @@ export interface AppVersion {
 export interface SentCode {
   code: string
   expires: number
+  /** wrong answers so far; the code is spent at SMS_CODE_TRIES */
+  wrong: number
 }
 
 /** How long a sent SMS code is accepted. */
 export const SMS_CODE_MS = 5 * 60 * 1000
+/** Wrong answers that spend a code. */
+export const SMS_CODE_TRIES = 5
+/** Codes a phone may be sent: one a minute, a few an hour. */
+export const SMS_GAP_MS = 60 * 1000
+export const SMS_PER_HOUR = 5
+const HOUR_MS = 60 * 60 * 1000
 
 type CodeListener = (phone: string, code: string) => void
 const codeListeners: CodeListener[] = []
@@ -41,6 +50,11 @@ const codeListeners: CodeListener[] = []
 /** The stand-in sends no SMS: whoever runs it reads the codes here (the log, the test routes). */
 export function onSmsCode(fn: CodeListener): void {
   codeListeners.push(fn)
+}
+
+/** Digits (with "+", "-" or blanks) enough for a phone number: never a user name, so no name can squat a number. */
+export function phoneShaped(text: string): boolean {
+  return /^[+\d\s-]+$/.test(text) && text.replace(/\D/g, '').length >= 7
 }
 
 export type Row = { id?: number | string; [field: string]: any }
@@ -117,6 +131,10 @@ export const store = {
   versionIpa: defaultVersionIpa(),
   /** SMS codes sent, by phone number, with the time each stops being accepted */
   smsCodes: new Map<string, SentCode>(),
+  /** when each phone was sent a code in the last hour */
+  smsSent: new Map<string, number[]>(),
+  /** seeded accounts keep their well-known openids (tests and benches sign in with them); a run for people gets fresh ones */
+  fixedSessions: true,
 
   table<T extends Row = Row>(name: string): T[] {
     return rowsOf(name) as T[]
@@ -133,6 +151,12 @@ export const store = {
   userByOpenid(openid: unknown): User | null {
     if (typeof openid !== 'string' || openid === '') return null
     return store.users.find((u) => u.openid === openid) ?? null
+  },
+
+  /** The account a sign-in name names: a phone-shaped name only as a phone, any other only as a user name. */
+  userByLogin(login: string): User | null {
+    if (!login) return null
+    return store.users.find((u) => (phoneShaped(login) ? u.phone === login : u.username === login)) ?? null
   },
 
   userById(id: unknown): User | null {
@@ -155,15 +179,26 @@ export const store = {
     return name
   },
 
-  /** A fresh random code for the phone; it replaces any earlier one. */
-  sendCode(phone: string): string {
+  /**
+   * A fresh random code for the phone, replacing any earlier one; or, past the phone's limits,
+   * the refusal to show (nothing is sent then).
+   */
+  sendCode(phone: string): { code: string } | { refused: string } {
+    const now = Date.now()
+    const sent = (store.smsSent.get(phone) ?? []).filter((t) => t > now - HOUR_MS)
+    if (sent.length && sent[sent.length - 1] > now - SMS_GAP_MS) return { refused: '验证码发送太频繁，请1分钟后再试' }
+    if (sent.length >= SMS_PER_HOUR) return { refused: '验证码获取次数过多，请1小时后再试' }
+    store.smsSent.set(phone, [...sent, now])
     const code = String(randomInt(0, 10000)).padStart(4, '0')
-    store.smsCodes.set(phone, { code, expires: Date.now() + SMS_CODE_MS })
+    store.smsCodes.set(phone, { code, expires: now + SMS_CODE_MS, wrong: 0 })
     for (const listener of codeListeners) listener(phone, code)
-    return code
+    return { code }
   },
 
-  /** True when the code is the one sent to the phone and still fresh; a matching code is used up. */
+  /**
+   * True when the code is the one sent to the phone and still fresh; a matching code is used up,
+   * and so is one answered wrongly SMS_CODE_TRIES times.
+   */
   takeCode(phone: string, code: string): boolean {
     const sent = store.smsCodes.get(phone)
     if (!sent || !code) return false
@@ -171,9 +206,19 @@ export const store = {
       store.smsCodes.delete(phone)
       return false
     }
-    if (sent.code !== code) return false
-    store.smsCodes.delete(phone)
-    return true
+    if (sent.code === code) {
+      store.smsCodes.delete(phone)
+      return true
+    }
+    if (++sent.wrong >= SMS_CODE_TRIES) store.smsCodes.delete(phone)
+    return false
+  },
+
+  /** Ends every session of the user: the old openid is refused from now on. */
+  newSession(user: User): string {
+    user.openid = 'oid-' + randomBytes(12).toString('hex')
+    unbindUser(user.id)
+    return user.openid
   },
 
   /** Merges fields into one row; the singletons "config", "version" and "version_ipa" ignore the id. */
@@ -188,12 +233,14 @@ export const store = {
   reset(scenario = 'default'): void {
     store.scenario = scenario
     store.users = seedUsers(scenario)
+    if (!store.fixedSessions) for (const user of store.users) store.newSession(user)
     store.files = seedFiles()
     store.fileBytes = 0
     store.config = defaultConfig()
     store.version = defaultVersion()
     store.versionIpa = defaultVersionIpa()
     store.smsCodes = new Map()
+    store.smsSent = new Map()
     for (const rows of tables.values()) rows.length = 0
     counters.clear()
     for (const hook of resetHooks) hook(scenario)

@@ -2,8 +2,10 @@
 // reset and change, the three certifications, account deletion and the announcement articles.
 import { randomBytes } from 'node:crypto'
 import { fail, ok, paged, type Routes } from '../api'
-import { onReset, store, type Row, type User } from '../store'
+import { onReset, phoneShaped, store, type Row, type User } from '../store'
 import { blank } from '../seed/users'
+import { passwordRefusal } from '../attempts'
+import { takeWxGrant } from './login'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const on = (v: unknown) => String(v ?? '') === '1'
@@ -69,6 +71,20 @@ function applyOwnRecord(user: User, fields: Record<string, any>, extra: string[]
 }
 
 const takeCode = (phone: string, code: string) => store.takeCode(phone, code)
+
+/** A new user name: not shaped like a phone number (it would squat that number), and nobody's yet. */
+function checkUsername(username: string, user?: User): string | null {
+  if (phoneShaped(username)) return '用户名不能是手机号'
+  if (store.users.some((u) => u !== user && u.username === username)) return '用户名已存在'
+  return null
+}
+
+/** A new password ends every session: the answer carries the account's new openid for the device that set it. */
+function setPassword(user: User, password: string) {
+  user.password = password
+  store.newSession(user)
+  return ok({ id: user.id, openid: user.openid })
+}
 
 function newUser(fields: Partial<User>): User {
   const user = {
@@ -175,8 +191,7 @@ export default function (r: Routes) {
   r.api('api/login/register', ({ fields }) => {
     const username = text(fields.username)
     if ([...username].length < 4) return fail('用户名过短')
-    if (store.users.some((u) => u.username === username || u.phone === username)) return fail('用户名已存在')
-    const bad = checkPasswords(fields) ?? checkPid(text(fields.pid_code))
+    const bad = checkUsername(username) ?? checkPasswords(fields) ?? checkPid(text(fields.pid_code))
     if (bad) return fail(bad)
     newUser({ username, password: text(fields.password), pid: text(fields.pid_code) })
     return ok('')
@@ -198,10 +213,11 @@ export default function (r: Routes) {
 
   // The signed-in user's own record, edited: the form carries the record's openid. A new number is
   // proven by the code sent to it, a new password by the code or the old password.
-  r.user('api/login/register_phone_eidt', ({ fields, user }) => {
+  r.user('api/login/register_phone_eidt', ({ fields, user, req }) => {
     const username = text(fields.username)
     const changesName = !!username && username !== user.username
-    if (changesName && store.users.some((u) => u !== user && (u.username === username || u.phone === username))) return fail('用户名已存在')
+    const badName = changesName ? checkUsername(username, user) : null
+    if (badName) return fail(badName)
     const phone = text(fields.phone)
     const changesPhone = !!phone && phone !== user.phone
     if (changesPhone) {
@@ -218,10 +234,12 @@ export default function (r: Routes) {
     const codeOk = !!code && takeCode(phone || user.phone, code)
     if (code && !codeOk) return fail('验证码错误')
     if (changesPhone && !codeOk) return fail('请输入验证码')
-    const oldOk = !!text(fields.old_password) && text(fields.old_password) === user.password
-    if (changesPassword && !codeOk && !oldOk) return fail('请输入旧密码')
+    if (changesPassword && !codeOk) {
+      const old = text(fields.old_password)
+      const refused = old ? passwordRefusal(user, String(user.id), old, req.ip, '请输入旧密码') : '请输入旧密码'
+      if (refused) return fail(refused)
+    }
     if (changesName) user.username = username
-    if (changesPassword) user.password = password
     if (changesPhone) user.phone = phone
     applyRecord(user, fields, ['company_img_base'])
     // a corrected registration goes back to the reviewers
@@ -229,7 +247,7 @@ export default function (r: Routes) {
       user.del = '1'
       user.check_text = ''
     }
-    return ok('')
+    return changesPassword ? setPassword(user, password) : ok('')
   })
 
   // A merchant's certification request: the company fields of the own record. The account stays
@@ -272,18 +290,17 @@ export default function (r: Routes) {
     if (!takeCode(phone, text(fields.code))) return fail('验证码错误')
     const bad = checkPasswords(fields)
     if (bad) return fail(bad)
-    user.password = text(fields.password)
-    return ok('修改成功')
+    return setPassword(user, text(fields.password))
   })
 
-  r.api('api/login/reset_password_old', ({ fields }) => {
+  r.api('api/login/reset_password_old', ({ fields, req }) => {
     const login = text(fields.username)
-    const user = login ? store.users.find((u) => u.username === login || u.phone === login) : undefined
-    if (!user || user.password !== text(fields.old_password)) return fail('用户名或旧密码错误')
+    const user = store.userByLogin(login)
+    const refused = passwordRefusal(user, login, text(fields.old_password), req.ip, '用户名或旧密码错误')
+    if (refused || !user) return fail(refused ?? '用户名或旧密码错误')
     const bad = checkPasswords(fields)
     if (bad) return fail(bad)
-    user.password = text(fields.password)
-    return ok('修改成功')
+    return setPassword(user, text(fields.password))
   })
 
   // --- certification ------------------------------------------------------------------------
@@ -317,30 +334,38 @@ export default function (r: Routes) {
 
   // The request asks for "-3"; the service first holds the account in a deletion state ("-4"),
   // which the app shows on its deletion-state page.
-  r.user('api/user/edit_user_del', ({ fields, user }) => {
+  r.user('api/user/edit_user_del', ({ fields, user, req }) => {
     if (!text(fields.del_text)) return fail('建议不能为空')
     if (!user.phone || !takeCode(user.phone, text(fields.phone_code))) return fail('验证码错误')
-    if (text(fields.password) !== user.password) return fail('密码错误')
+    const refused = passwordRefusal(user, String(user.id), text(fields.password), req.ip, '密码错误')
+    if (refused) return fail(refused)
     user.del = '-4'
     user.del_text = text(fields.del_text)
     return ok('注销申请已提交')
   })
 
-  // The whole-record save of the own pages; the WeChat binding sets its ids here.
   // Deletion at once, from the merchant-certification menu (no code or password asked).
   r.user('api/user/edit_user_del_shot', ({ user }) => {
     user.del = '-3'
     return ok('')
   })
 
+  // The whole-record save of the own pages. The WeChat binding comes through it too, but only an
+  // identity the server's own authorisation just gave out is bound (its union id with it).
   r.user('api/user/save', ({ fields, user }) => {
     const refused = checkOwnSave(user, fields) ?? checkPhone(user, fields)
     if (refused) return fail(refused)
     // the sign-in number moves only with the code sent to the new one
     const phone = text(fields.phone)
     if ('phone' in fields && phone !== text(user.phone) && !takeCode(phone, text(fields.code))) return fail('修改手机号需要验证码')
-    applyOwnRecord(user, fields, ['wx_openid', 'union_id'])
+    const wx = text(fields.wx_openid)
+    const grant = 'wx_openid' in fields && wx && wx !== text(user.wx_openid) ? takeWxGrant(wx) : null
+    if (wx && wx !== text(user.wx_openid) && !grant) return fail('微信授权已失效，请重新绑定')
+    applyOwnRecord(user, fields)
     if ('phone' in fields) user.phone = text(fields.phone)
+    // unbinding clears the id; the union id stays, as the binding page expects
+    if ('wx_openid' in fields && !wx) user.wx_openid = ''
+    if (grant) Object.assign(user, { wx_openid: grant.openid, union_id: grant.unionid })
     return ok('保存成功')
   })
 

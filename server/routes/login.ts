@@ -1,14 +1,43 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, type Routes } from '../api'
-import { onAfterReset, publicUser, type User } from '../store'
+import { onAfterReset, publicUser, store as theStore, type User } from '../store'
+import { passwordRefusal } from '../attempts'
 import { bindClient, isConnected } from '../socket'
 
-/** The one WeChat identity the demo's sandbox authorisation gives. */
-const SANDBOX_WX_OPENID = 'wx-sandbox-openid'
 const TICKET_MS = 2 * 60 * 1000
 /** One-time tickets of the WeChat web sign-in, handed to the automatic sign-in page. */
 const tickets = new Map<string, { userId: number; expires: number }>()
-onAfterReset(() => tickets.clear())
+
+/** A WeChat account of the sandbox, as its authorisation made it; `authorised` until when it may be bound. */
+interface WxIdentity {
+  openid: string
+  unionid: string
+  authorised: number
+}
+const identities = new Map<string, WxIdentity>()
+/** One-time sign-in tokens of the sandbox's authorisations. */
+const wxTokens = new Map<string, { openid: string; expires: number }>()
+onAfterReset(() => {
+  tickets.clear()
+  identities.clear()
+  wxTokens.clear()
+})
+
+/**
+ * The WeChat identity a record save may bind: one the server's own authorisation authorised
+ * moments ago and no other account holds. The authorisation is used up; null for anything else.
+ */
+export function takeWxGrant(openid: string): WxIdentity | null {
+  const id = identities.get(openid)
+  if (!id || id.authorised <= Date.now() || theStore.users.some((u) => u.wx_openid === openid)) return null
+  id.authorised = 0
+  return id
+}
+
+/** The demo's WeChat account, when no account holds the identity that signed in: the normal member. */
+const DEMO_WX_PHONE = '13800000001'
+
+const CLOSED = '账号已注销'
 
 const newDid = () => 'did-' + randomBytes(8).toString('hex')
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
@@ -21,23 +50,26 @@ export default function (r: Routes) {
   r.api('api/login/login_send_code', ({ fields, store }) => {
     const phone = text(fields.phone)
     if (!/^1\d{10}$/.test(phone)) return fail('手机号码格式错误')
-    store.sendCode(phone)
-    return ok('')
+    const sent = store.sendCode(phone)
+    return 'refused' in sent ? fail(sent.refused) : ok('')
   })
 
-  r.api('api/login/login_phone_username', ({ fields, store }) => {
+  // An unknown account answers as a wrong password (or code) would, and counts alike.
+  r.api('api/login/login_phone_username', ({ fields, store, req }) => {
     const login = text(fields.phone)
     const password = text(fields.password)
     const code = text(fields.code)
-    const user = login ? store.users.find((u) => u.phone === login || u.username === login) : undefined
-    if (!user) return fail('账号不存在')
+    const user = store.userByLogin(login)
     if (password) {
-      if (password !== user.password) return fail('账号或密码错误')
+      const refused = passwordRefusal(user, login, password, req.ip, '账号或密码错误')
+      if (refused) return fail(refused)
     } else if (code) {
-      if (!user.phone || !store.takeCode(user.phone, code)) return fail('验证码错误')
+      if (!user?.phone || !store.takeCode(user.phone, code)) return fail('验证码错误')
     } else {
       return fail('账号或密码错误')
     }
+    if (!user) return fail('账号或密码错误')
+    if (user.del === '-3') return fail(CLOSED)
     const did = text(fields.did)
     if (did) user.did = did
     return ok(publicUser(user))
@@ -45,13 +77,31 @@ export default function (r: Routes) {
 
   r.api('api/login/get_user_openid', ({ user }) => (user ? ok(publicUser(user)) : fail('用户不存在')))
 
-  // The service's WeChat web sign-in page. The stand-in has no WeChat to ask: it takes the demo
-  // sandbox's authorisation, for the demo account bound to it (else the normal member), and
-  // answers the ticket that page would hand back to the app.
+  // The sandbox's WeChat, in demo and test runs only: the phone's WeChat account (made on its
+  // first authorisation, named by the phone afterwards) and a one-time token, as WeChat would
+  // hand the service after the person agreed.
+  if (r.sandbox) {
+    r.api('wechat/sandbox/authorize', ({ fields }) => {
+      const hex = () => randomBytes(8).toString('hex')
+      const id = identities.get(text(fields.openid)) ?? { openid: 'wx-sb-' + hex(), unionid: 'union-sb-' + hex(), authorised: 0 }
+      identities.set(id.openid, id)
+      id.authorised = Date.now() + TICKET_MS
+      const token = randomBytes(16).toString('hex')
+      wxTokens.set(token, { openid: id.openid, expires: id.authorised })
+      return ok({ openid: id.openid, unionid: id.unionid, access_token: token })
+    })
+  }
+
+  // The service's WeChat web sign-in page. The stand-in has no WeChat to ask: it takes an
+  // authorisation of its own sandbox, for the account bound to that identity (else the demo's
+  // normal member), and answers the ticket that page would hand back to the app.
   r.api('api/login_wx/login', ({ fields, store }) => {
-    if (text(fields.wx_openid) !== SANDBOX_WX_OPENID) return fail('请在演示版应用中使用微信登录')
-    const user = store.users.find((u) => u.wx_openid === SANDBOX_WX_OPENID) ?? store.userByOpenid('oid-normal')
+    const token = wxTokens.get(text(fields.access_token))
+    if (!token || token.expires <= Date.now() || token.openid !== text(fields.wx_openid)) return fail('请在演示版应用中使用微信登录')
+    wxTokens.delete(text(fields.access_token))
+    const user = store.users.find((u) => u.wx_openid === token.openid) ?? store.users.find((u) => u.phone === DEMO_WX_PHONE)
     if (!user) return fail('用户不存在')
+    if (user.del === '-3') return fail(CLOSED)
     const ticket = randomBytes(16).toString('hex')
     tickets.set(ticket, { userId: user.id, expires: Date.now() + TICKET_MS })
     return ok({ ticket })
@@ -65,6 +115,7 @@ export default function (r: Routes) {
       if (ticket.expires > Date.now()) user = store.userById(ticket.userId)
     }
     if (!user) return fail('自动登录失败')
+    if (user.del === '-3') return fail(CLOSED)
     if (!user.did) user.did = newDid()
     return ok(publicUser(user))
   })

@@ -4,7 +4,10 @@ import type { useLock } from './useLock'
 
 type Lock = ReturnType<typeof useLock>
 
-/** Posts the form, one request at a time; a refusal shows the server's text in the system dialog. */
+/**
+ * Posts the form, one request at a time; a refusal shows the server's text in the system dialog.
+ * An answer that sets a new password carries the account's new session, kept before going on.
+ */
 function send(lock: Lock, model: Fields, path: string, done: () => void) {
   lock.run((release) =>
     app.postHtml(
@@ -12,6 +15,7 @@ function send(lock: Lock, model: Fields, path: string, done: () => void) {
       app.copyObj(model),
       (res) => {
         if (!app.isOk(res)) return app.msgSys(app.replyText(res))
+        app.takeSession(res)
         done()
       },
       undefined,

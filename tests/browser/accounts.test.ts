@@ -129,3 +129,59 @@ describe('account states', () => {
     await page.getByText('真人认证审核中').waitFor()
   })
 })
+
+describe('sessions', () => {
+  it('a password change ends the session another browser still holds: its next request is refused and gets no record', async () => {
+    // the other browser: the same account, signed in before, showing its record
+    const other = await openPhone({ openid: 'oid-woman', path: 'pages/me/me', settings: { pollMs: 60000 } })
+    try {
+      await other.page.locator('.name', { hasText: '小雨' }).waitFor()
+
+      phone = await openPhone({ path: 'pages/login/login', settings: { pollMs: 60000 } })
+      const { page } = phone
+      const screen = () => page.locator('.v-page:visible')
+      await page.getByPlaceholder('请输入手机号码/账号').fill('13800000002')
+      await page.getByPlaceholder('请输入密码').fill('123456')
+      await page.getByText('我已阅读并同意').tap()
+      await page.getByRole('button', { name: '登录', exact: true }).tap()
+      await expect.poll(() => route(page)).toBe('pages/launch/launch')
+      const signedIn = JSON.parse((await page.evaluate(() => localStorage.getItem('openid'))) ?? '""')
+      expect(signedIn).toBe('oid-woman')
+
+      await page.goto(`${server.url}/?settings#/pages/me/setting/setting`)
+      await screen().getByText('密码重置').tap()
+      await expect.poll(() => route(page)).toBe('pages/login/reset_password')
+      await expect.poll(() => screen().locator('input[readonly]').inputValue()).toBe('13800000002')
+      await screen().getByRole('button', { name: '获取验证码' }).tap()
+      await screen().getByRole('button', { name: /s后获取/ }).waitFor()
+      await screen().getByPlaceholder('请输入验证码').fill(await server.smsCode('13800000002'))
+      await screen().getByPlaceholder('请输入新密码').fill('new-pw-1')
+      await screen().getByPlaceholder('请再次输入密码').fill('new-pw-1')
+      await screen().getByText('我已阅读并同意').tap()
+      await screen().getByRole('button', { name: '确认修改' }).tap()
+      await expect.poll(() => route(page)).toBe('pages/login/login')
+      // this browser took the account's new session from the answer
+      const fresh = JSON.parse((await page.evaluate(() => localStorage.getItem('openid'))) ?? '""')
+      expect(fresh).toMatch(/^oid-[0-9a-f]{24}$/)
+
+      // the other browser's next request, with the old session
+      const answered = other.page.waitForResponse((res) => res.url().endsWith('/api/user/info'))
+      await other.page.locator('.name', { hasText: '小雨' }).tap()
+      await expect.poll(() => route(other.page)).toBe('pages/me/user_info')
+      expect(await (await answered).json()).toEqual({ code: 1, data: '请先登录' })
+      await other.page.getByText('请先登录').waitFor()
+      expect(await other.page.locator('.v-page:visible input[value="小雨"]').count()).toBe(0)
+      // and started again it is sent to the sign-in page: the old session no longer names anyone
+      const reloaded = other.page.waitForResponse((res) => res.url().endsWith('/api/login/get_user_openid'))
+      await other.page.reload()
+      expect((await (await reloaded).json()).code).toBe(1)
+      await expect.poll(() => route(other.page)).toBe('pages/login/login')
+      // the new password signs in with the new session
+      const again = await fetch(server.url + '/api/login/login_phone_username', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13800000002', password: 'new-pw-1', code: '', did: 'd' }) })
+      expect((await again.json()).data.openid).toBe(fresh)
+      expect([...phone.errors, ...other.errors]).toEqual([])
+    } finally {
+      await other.close()
+    }
+  })
+})

@@ -84,8 +84,31 @@ describe('the demo out of the box', () => {
     expect(p.errors).toEqual([])
   })
 
+  it('the WeChat binding page binds the identity the sandbox authorised, and WeChat sign-in then signs in that account', async () => {
+    const p = await open({ openid: 'oid-woman', path: 'pages/me/wx/wx_user_info' })
+    await p.page.getByRole('button', { name: '微信绑定' }).tap()
+    await p.page.getByRole('button', { name: '同意' }).tap()
+    await p.page.getByText('微信绑定成功').waitFor(WAIT)
+    const bound = (await (await fetch(url() + '/api/user/info', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"openid":"oid-woman"}' })).json())
+    expect(bound.wx_openid).toMatch(/^wx-sb-[0-9a-f]{16}$/)
+    await p.page.getByText(bound.wx_openid).waitFor(WAIT)
+    expect(bound.union_id).toMatch(/^union-sb-/)
+    // the same phone's WeChat signs in the account it is bound to
+    await p.page.evaluate(() => localStorage.removeItem('openid'))
+    await p.page.goto(url() + '/?again#/pages/login/login')
+    await p.page.getByText('我已阅读并同意').tap()
+    await p.page.getByText('微信登录').tap()
+    await p.page.getByRole('button', { name: '同意' }).tap()
+    await expect.poll(() => route(p.page), WAIT).toBe('pages/index/index')
+    expect(JSON.parse((await p.page.evaluate(() => localStorage.getItem('openid'))) ?? '""')).toBe('oid-woman')
+    expect(p.errors).toEqual([])
+  })
+
   it('the automatic sign-in page opened with nobody signed in signs in, and a used ticket is refused', async () => {
-    const { data } = await (await fetch(url() + '/api/login_wx/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"wx_openid":"wx-sandbox-openid"}' })).json()
+    const ask = async (path: string, body: object = {}) =>
+      (await (await fetch(url() + '/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()).data
+    const auth = await ask('wechat/sandbox/authorize')
+    const data = await ask('api/login_wx/login', { wx_openid: auth.openid, access_token: auth.access_token })
     const p = await open({ path: 'pages/login/login_auto?ticket=' + data.ticket })
     await expect.poll(() => route(p.page), WAIT).toBe('pages/index/index')
     const again = await open({ path: 'pages/login/login_auto?ticket=' + data.ticket })

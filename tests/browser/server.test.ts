@@ -91,7 +91,7 @@ describe('sign-in endpoints', () => {
     ['phone and password', { phone: '13800000001', password: '123456' }, 0, 'oid-normal'],
     ['user name and password', { phone: 'velmora01', password: '123456' }, 0, 'oid-username'],
     ['a wrong password', { phone: '13800000001', password: '654321' }, 1, '账号或密码错误'],
-    ['an unknown account', { phone: '13899999999', password: '123456' }, 1, '账号不存在'],
+    ['an unknown account, answered as a wrong password', { phone: '13899999999', password: '123456' }, 1, '账号或密码错误'],
     ['an SMS code never sent', { phone: '13800000002', code: '1234' }, 1, '验证码错误'],
   ])('%s', async (_name, fields, code, expected) => {
     const reply = await post('api/login/login_phone_username', { code: '', password: '', did: 'did-test', ...fields })
@@ -104,14 +104,17 @@ describe('sign-in endpoints', () => {
     }
   })
 
-  it('signs in by the SMS code that was sent, once; each request sends a fresh code', async () => {
+  it('signs in by the SMS code that was sent, once; each request sends a fresh code, one a minute', async () => {
     expect(await post('api/login/login_send_code', { phone: '1380000000' })).toEqual({ code: 1, data: '手机号码格式错误' })
     const codes = new Set<string>()
     for (let i = 0; i < 5; i++) {
+      // a phone is sent one code a minute; the control route's reset starts the count afresh
+      await server.reset()
       expect((await post('api/login/login_send_code', { phone: '13800000002' })).code).toBe(0)
       codes.add(await server.smsCode('13800000002'))
     }
     expect(codes.size).toBeGreaterThan(1)
+    expect(await post('api/login/login_send_code', { phone: '13800000002' })).toEqual({ code: 1, data: '验证码发送太频繁，请1分钟后再试' })
     const signIn = (code: string) => post('api/login/login_phone_username', { phone: '13800000002', code, password: '', did: '' })
     const code = await server.smsCode('13800000002')
     expect((await signIn(code)).data.openid).toBe('oid-woman')
@@ -134,6 +137,10 @@ describe('server socket', () => {
     expect(await server.push({ type: 'chat' }, 1002)).toBe(1)
     await expect.poll(() => frames.length).toBe(2)
     expect(frames[1]).toEqual({ type: 'chat' })
+    // a new password ends the session the socket was bound with
+    expect((await post('api/login/reset_password_old', { username: '13800000002', old_password: '123456', password: 'np', again_password: 'np' })).code).toBe(0)
+    expect(await server.push({ type: 'chat' }, 1002)).toBe(0)
+    expect(await post('api/web_socket/BindClientIdAction', { client_id, openid: 'oid-woman' })).toEqual({ code: 1, data: '请先登录' })
     ws.close()
   })
 })

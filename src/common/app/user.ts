@@ -87,6 +87,17 @@ export function getUser(callback: (user: User) => void) {
   })
 }
 
+/**
+ * A new password ends the account's sessions, and the answer names its new `openid`: the device
+ * keeps it when the signed-in user is that account (resetting someone else's changes nothing here).
+ */
+export function takeSession(answer: unknown) {
+  const next = recordOf<{ id?: unknown; openid?: unknown }>(okData(answer))
+  const user = data.user
+  if (!user || typeof next?.openid !== 'string' || !next.openid || !same(next.id, user.id)) return
+  setUser({ ...user, openid: next.openid })
+}
+
 export function getOpenid(callback: (openid: string) => void) {
   getUser((user) => callback(user.openid))
 }

@@ -41,7 +41,7 @@ export function loginWxWeb() {
     .then(() => platform.wechat.login())
     .then(
       (auth) =>
-        postHtml('api/login_wx/login', { wx_openid: auth.openid }, (res) => {
+        postHtml('api/login_wx/login', { wx_openid: auth.openid, access_token: auth.access_token ?? '' }, (res) => {
           const ticket = recordOf<{ ticket?: unknown }>(okData(res))?.ticket
           if (ticket) gos('/pages/login/login_auto', { ticket: String(ticket) })
           else toastNone(replyText(res))

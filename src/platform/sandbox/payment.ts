@@ -2,13 +2,7 @@
 import type { Payment, PayProvider } from '../payment'
 import type { FacilityError } from '../errors'
 import { chooseOutcome } from './sheet'
-import { settings } from '@/settings'
-
-/** The stand-in server: the page's own origin on a local host, else the configured one. */
-function serverBase(): string {
-  const local = ['localhost', '127.0.0.1'].includes(window.location.hostname)
-  return (local ? window.location.origin : settings.productionHost).replace(/\/+$/, '')
-}
+import { serverBase } from './server'
 
 // As the payment service would notify the shop's server: the stand-in learns of the payment
 // before the app hears of it. A lost notice leaves the order unpaid, as it would be.

@@ -1,37 +1,61 @@
 // WeChat authorisation in demo builds: "同意" or "拒绝".
-import type { Wechat, WxProfile } from '../wechat'
-import type { FacilityError } from '../errors'
+import type { Wechat, WxAuth, WxProfile } from '../wechat'
+import { unsupported, type FacilityError } from '../errors'
 import { chooseOutcome } from './sheet'
+import { serverBase } from './server'
 
 const profile: WxProfile = {
   nickName: '微信用户',
   avatarUrl: '',
   gender: 0,
-  unionId: 'sandbox-union',
   city: '广州',
   province: '广东',
   country: '中国',
 }
 
-let authorised = false
+/** The phone's sandbox WeChat account, as the stand-in's authorisation named it the first time. */
+const ACCOUNT_KEY = 'sandbox_wx_openid'
 
-async function ask() {
+let authorised: WxAuth | null = null
+
+// the server's sandbox is off (a run without --demo) or out of reach: the person is told so
+const NO_AUTHORISATION = '微信授权暂不可用'
+
+// The person agrees on the sandbox's sheet; the stand-in's own authorisation then gives the
+// WeChat identity and a one-time token, as WeChat would give the service's server.
+async function ask(): Promise<WxAuth> {
   const choice = await chooseOutcome('微信授权', 'Velmora 申请获取你的微信昵称、头像', [{ text: '同意', type: 'primary' }, { text: '拒绝' }], 1)
   if (choice !== 0) {
     const err: FacilityError = { errMsg: 'login:fail auth deny', cancelled: true }
     throw err
   }
-  authorised = true
+  let reply: { code?: unknown; data?: { openid?: string; unionid?: string; access_token?: string } }
+  try {
+    const res = await fetch(serverBase() + '/wechat/sandbox/authorize', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ openid: localStorage.getItem(ACCOUNT_KEY) ?? '' }),
+    })
+    reply = res.ok ? await res.json() : {}
+  } catch {
+    throw unsupported(NO_AUTHORISATION)
+  }
+  const auth = reply.data
+  if (String(reply.code) !== '0' || !auth?.openid) throw unsupported(NO_AUTHORISATION)
+  try {
+    localStorage.setItem(ACCOUNT_KEY, auth.openid)
+  } catch {
+    // without storage the next authorisation is another WeChat account
+  }
+  authorised = { openid: auth.openid, unionid: auth.unionid, access_token: auth.access_token }
+  return authorised
 }
 
 export const sandboxWechat: Wechat = {
-  async login() {
-    await ask()
-    return { openid: 'wx-sandbox-openid', unionid: profile.unionId }
-  },
+  login: ask,
   async getUserInfo() {
-    if (!authorised) await ask()
-    return { ...profile }
+    const auth = authorised ?? (await ask())
+    return { ...profile, unionId: auth.unionid }
   },
   async shareImage(_imageUrl, scene = 'WXSceneSession') {
     const to = scene === 'WXSceneTimeline' ? '分享到朋友圈' : '发送给微信好友'

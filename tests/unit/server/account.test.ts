@@ -10,13 +10,14 @@ let server: FastifyInstance
 
 beforeAll(async () => {
   server = Fastify()
-  const routes = createRoutes(server)
+  const routes = createRoutes(server, { sandbox: true })
   loginRoutes(routes)
   accountRoutes(routes)
   await server.ready()
 })
 afterAll(() => server.close())
 beforeEach(() => store.reset('default'))
+afterEach(() => vi.useRealTimers())
 
 async function post(path: string, fields: Record<string, unknown> = {}) {
   const res = await server.inject({ method: 'POST', url: '/' + path, payload: fields })
@@ -25,8 +26,13 @@ async function post(path: string, fields: Record<string, unknown> = {}) {
 const signIn = (phone: string, password: string) => post('api/login/login_phone_username', { phone, password, code: '', did: 'd' })
 /** Asks for a code and answers it, as the phone's owner reads it from the SMS. */
 async function sendCode(phone: string): Promise<string> {
-  await post('api/login/login_send_code', { phone })
+  expect(await post('api/login/login_send_code', { phone })).toEqual({ code: 0, data: '' })
   return store.smsCodes.get(phone)!.code
+}
+/** A phone may be sent one code a minute: the clock moves on before the next. */
+function aMinuteLater() {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.advanceTimersByTime(60_000)
 }
 const userOf = (openid: string) => store.userByOpenid(openid)!
 
@@ -42,6 +48,7 @@ describe('registration', () => {
     expect(me.data).not.toHaveProperty('password')
     expect(await signIn('13900000099', 'pw99')).toMatchObject({ code: 0, data: { openid: reply.data.openid } })
     // the same number cannot register twice
+    aMinuteLater()
     form.code = await sendCode('13900000099')
     expect(await post('api/login/register_phone_shot', form)).toEqual({ code: 1, data: '该手机号已注册' })
   })
@@ -88,8 +95,6 @@ describe('password care', () => {
 })
 
 describe('codes and account takeover', () => {
-  afterEach(() => vi.useRealTimers())
-
   it('a reset without the code that was sent is refused, even with the code switch off', async () => {
     store.config.code_swtich = 0
     const reset = (code: string) => post('api/login/reset_password', { phone: '13800000002', code, password: 'np', again_password: 'np' })
@@ -121,19 +126,25 @@ describe('codes and account takeover', () => {
     expect(userOf(openid).phone).toBe('13900000077')
   })
 
-  it('the own record changes its password only with a code or the old password', async () => {
-    const openid = 'oid-normal'
+  it('the own record changes its password only with a code or the old password; each change ends the session it was made in', async () => {
+    let openid = 'oid-normal'
     const edit = (fields: Record<string, unknown>) =>
       post('api/login/register_phone_eidt', { openid, phone: '13800000001', password: 'np', again_password: 'np', ...fields })
     expect(await edit({})).toEqual({ code: 1, data: '请输入旧密码' })
     expect(await edit({ old_password: 'wrong' })).toEqual({ code: 1, data: '请输入旧密码' })
     expect((await signIn('13800000001', '123456')).code).toBe(0)
-    expect((await edit({ old_password: '123456' })).code).toBe(0)
-    expect((await signIn('13800000001', 'np')).code).toBe(0)
-    expect((await edit({ password: 'np2', again_password: 'np2', code: await sendCode('13800000001') })).code).toBe(0)
+    const changed = await edit({ old_password: '123456' })
+    expect(changed).toMatchObject({ code: 0, data: { id: 1001, openid: expect.stringMatching(/^oid-/) } })
+    expect(await post('api/user/info', { openid })).toEqual({ code: 1, data: '请先登录' })
+    openid = changed.data.openid
+    expect((await signIn('13800000001', 'np')).data.openid).toBe(openid)
+    const again = await edit({ password: 'np2', again_password: 'np2', code: await sendCode('13800000001') })
+    expect(again.data.openid).not.toBe(openid)
+    openid = again.data.openid
     expect((await signIn('13800000001', 'np2')).code).toBe(0)
-    // resending the password it already has changes nothing and needs nothing
-    expect((await edit({ password: 'np2', again_password: 'np2' })).code).toBe(0)
+    // resending the password it already has changes nothing, needs nothing and keeps the session
+    expect(await edit({ password: 'np2', again_password: 'np2' })).toEqual({ code: 0, data: '' })
+    expect(userOf(openid).id).toBe(1001)
   })
 })
 
@@ -158,6 +169,7 @@ describe('certification and deletion', () => {
     const openid = 'oid-normal'
     let code = await sendCode('13800000001')
     expect(await post('api/user/edit_user_del', { openid, del: '-3', phone_code: code, del_text: '再见', password: 'bad' })).toEqual({ code: 1, data: '密码错误' })
+    aMinuteLater()
     code = await sendCode('13800000001')
     expect((await post('api/user/edit_user_del', { openid, del: '-3', phone_code: code, del_text: '再见', password: '123456' })).code).toBe(0)
     expect((await post('api/login/get_user_openid', { openid })).data.del).toBe('-4')
@@ -187,12 +199,6 @@ describe('own record saves', () => {
     expect((await info('oid-woman')).gender).toBe(2)
   })
 
-  it('the WeChat binding sets its ids through the whole-record save only', async () => {
-    await saveWith('api/user/me_edit_avatar', 'oid-woman', { wx_openid: 'wx-x', union_id: 'u-x' })
-    expect(await info('oid-woman')).toMatchObject({ wx_openid: '', union_id: '' })
-    await saveWith('api/user/save', 'oid-woman', { wx_openid: 'wx-x', union_id: 'u-x' })
-    expect(await info('oid-woman')).toMatchObject({ wx_openid: 'wx-x', union_id: 'u-x' })
-  })
 
   it.each([
     ['a new number and the code sent to it', '13900009999', true, 0, '13900009999'],

@@ -90,4 +90,23 @@ describe('password reset', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(routes()).toEqual(['pages/x/below', 'pages/login/login'])
   })
+
+  it.each([
+    ['the signed-in account', 1001, 'oid-new'],
+    ['another account', 1002, 'oid-1'],
+  ])('a reset of %s: the new session in the answer is kept only for its own account', async (_case, id, kept) => {
+    t.storage.set('openid', 'oid-1')
+    t.server.on('api/user/info', { id: 1001, phone: '13800000001' })
+    t.server.on('api/config/config_all', { code: 0, data: { code_swtich: 1 } })
+    t.server.on('api/login/reset_password', { code: 0, data: { id, openid: 'oid-new' } })
+    const host = mountPages({ 'pages/login/reset_password': ResetPassword }, OTHERS)
+    await platform.page.reLaunch('/pages/login/reset_password')
+    await flush()
+    await fill(host, { 请输入验证码: '0000', 请输入新密码: 'n1', 请再次输入密码: 'n1' })
+    vm().state.model.interface = '1'
+    await tap(host, '确认修改')
+    expect(t.ui.lastToast()?.title).toBe('修改成功')
+    expect(t.storage.get('openid')).toBe(kept)
+    expect(app.data.user?.openid).toBe(kept)
+  })
 })

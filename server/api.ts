@@ -48,6 +48,8 @@ export interface Routes {
   /** multipart: the file part "file", the other parts into fields; a signed-in user unless `open` */
   upload(path: string, handler: (ctx: Ctx & { file?: UploadedFile }) => unknown, opts?: { open?: boolean }): void
   raw: FastifyInstance
+  /** a demo or test run: the sandbox's own routes (payment notices …) exist only then */
+  sandbox: boolean
 }
 
 export const ok = (data: unknown = '') => ({ code: 0 as const, data })
@@ -73,7 +75,7 @@ function send(reply: FastifyReply, result: unknown) {
 
 const trim = (path: string) => path.replace(/^\/+/, '')
 
-export function createRoutes(app: FastifyInstance): Routes {
+export function createRoutes(app: FastifyInstance, opts: { sandbox?: boolean } = {}): Routes {
   type Run = (req: FastifyRequest, path: string) => Promise<{ fields: Record<string, any>; result: () => unknown; cutShort?: boolean }>
   function register(path: string, run: Run) {
     const clean = trim(path)
@@ -96,6 +98,7 @@ export function createRoutes(app: FastifyInstance): Routes {
 
   return {
     raw: app,
+    sandbox: !!opts.sandbox,
     api(path, handler) {
       register(path, async (req) => {
         const fields = mergedFields(req)

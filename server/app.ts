@@ -17,6 +17,8 @@ const root = resolve(here, '..')
 
 export interface ServerOptions {
   testMode?: boolean
+  /** a demo run (`npm start`): the sandbox routes answer, as they do in test mode */
+  demo?: boolean
   distDir?: string
   logger?: boolean
 }
@@ -68,7 +70,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerSocket(app)
   if (opts.testMode) registerControl(app)
 
-  const routes = createRoutes(app)
+  const routes = createRoutes(app, { sandbox: !!(opts.testMode || opts.demo) })
   await loadRouteFiles(routes)
   store.reset('default')
   return app

@@ -59,6 +59,20 @@ export function areFriends(a: unknown, b: unknown): boolean {
   return !!contactRow(a, b) && !!contactRow(b, a)
 }
 
+/** A member's opened chat: `user_id` may write to `to_id` (and be answered) without a friendship. */
+interface OpenChatRow extends Row {
+  id: number
+  user_id: number
+  to_id: number
+  credate: string
+}
+const openChats = () => store.table<OpenChatRow>('chat_open')
+
+/** Whether the two may write to each other: friends, or one opened a chat with the other as a member. */
+export function mayWrite(a: unknown, b: unknown): boolean {
+  return areFriends(a, b) || openChats().some((o) => (same(o.user_id, a) && same(o.to_id, b)) || (same(o.user_id, b) && same(o.to_id, a)))
+}
+
 export function addContact(from: number, to: number): FriendRow {
   const found = contactRow(from, to)
   if (found) return found
@@ -279,15 +293,16 @@ export default function (r: Routes) {
     return ok(contactRow(other.id, user.id) ? '已添加好友' : '已发送好友申请')
   })
 
-  // The chat room's own add attempt: members become friends at once, others must ask first.
+  // The chat gate's call: a member may write to anyone; the other side's contacts stay theirs.
   r.user('api/chat_contact/add_float_plus', ({ fields, user }) => {
     const other = store.userById(fields.user_id)
     if (!other || same(other.id, user.id)) return fail('用户不存在')
     if (areFriends(user.id, other.id)) return ok('已是好友')
     if (!same(user.is_plus, 1)) return fail('请先加好友')
-    addContact(Number(user.id), Number(other.id))
-    addContact(Number(other.id), Number(user.id))
-    return ok('已添加好友')
+    if (!openChats().some((o) => same(o.user_id, user.id) && same(o.to_id, other.id))) {
+      openChats().push({ id: store.nextId('chat_open'), user_id: Number(user.id), to_id: Number(other.id), credate: now() })
+    }
+    return ok('可以开始聊天了')
   })
 
   r.user('api/user/is_friend', ({ fields, user }) => (areFriends(user.id, fields.user_id) ? ok('1') : fail('请先加好友')))

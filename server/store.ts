@@ -207,16 +207,22 @@ export function publicUser(user: User): Record<string, any> {
   return rest
 }
 
-/** Never handed to another user: sign-in token, secrets, contact and payout data, the account's own notices. */
-export const PRIVATE_USER_FIELDS = [
-  'openid', 'password', 'did', 'phone', 'username', 'user_img_pwd', 'zhifubao', 'name', 'wx_openid', 'union_id',
-  'check_text', 'lock_text', 'del_text',
+/**
+ * What another user may see of a record: what profiles, cards, rows and rooms draw. Everything
+ * else (sign-in, contact and payout data, certificates, legal and company ids, birthday,
+ * membership end, who invited whom, the album password) stays with its owner.
+ */
+export const PUBLIC_USER_FIELDS = [
+  'id', 'nickname', 'avatar', 'type_avatar', 'gender', 'del', 'ref_datetime', 'is_plus', 'is_real_cert', 'is_goddess_cert',
+  'user_type', 'type', 'age', 'height', 'weight', 'figure', 'job', 'edu', 'income', 'smoking', 'wine', 'marriage',
+  'text_find', 'text_hope', 'text_circle', 'bio', 'intro_tags', 'wx', 'province', 'city', 'county', 'address_text',
+  'company_name', 'company_server_name', 'company_desc', 'company_imgs', 'product_imgs',
 ] as const
 
-/** Another user's record as a careful server sends it. */
+/** Another user's record as a careful server sends it: the public fields only. */
 export function othersView(user: User): Record<string, any> {
-  const out: Record<string, any> = { ...user }
-  for (const key of PRIVATE_USER_FIELDS) delete out[key]
+  const out: Record<string, any> = {}
+  for (const key of PUBLIC_USER_FIELDS) if (key in user) out[key] = user[key]
   return out
 }
 

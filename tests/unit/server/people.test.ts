@@ -88,6 +88,20 @@ describe('friendship', () => {
     expect(pick(await post(path, 'oid-member16', { user_id: 1017 })).phone).toBe(store.userById(1017)!.phone)
   })
 
+  it('sends another user only the public fields the pages draw', async () => {
+    const private_ = {
+      is_real_cert_imgs: 'cert/a.png,cert/b.png', is_goddess_cert_imgs: 'cert/c.png', name: '周婷', company_legal: '周某',
+      company_id: '91440101MA5XXXXX', company_img: 'licence.png', company_json: '{}', pid: '1001', birthday: '1995-03-08',
+      plus_time_end: '2027-06-01 00:00:00', is_real_name: 1, address_json: '{"lat":23.1}', wx_avatar: 'https://wx/a.png', file_avatar: 'a.png',
+    }
+    Object.assign(store.userById(1017)!, private_, { job: '教师', company_desc: '你好', bio: '喜欢旅行', is_real_cert: 2 })
+    const { user } = await post('api/user/find_detail', 'oid-normal', { user_id: 1017 })
+    for (const key of Object.keys(private_)) expect(user, key).not.toHaveProperty(key)
+    expect(user).toMatchObject({ id: 1017, job: '教师', company_desc: '你好', bio: '喜欢旅行', is_real_cert: 2 })
+    expect(user).toHaveProperty('ref_datetime')
+    expect(user).toHaveProperty('province')
+  })
+
   it('keeps the WeChat id masked until unlocked', async () => {
     const { user } = await post('api/user/find_detail', 'oid-normal', { user_id: 1017 })
     expect(user.wx).toBe('******')

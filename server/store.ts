@@ -18,6 +18,8 @@ export interface User {
 export interface StoredFile {
   buffer: Buffer
   mime: string
+  /** the user who uploaded it, when one was signed in */
+  owner?: number
 }
 
 export interface AppVersion {
@@ -140,10 +142,10 @@ export const store = {
   },
 
   /** Keeps an uploaded file and answers the name it is served under at /data/upload/. */
-  putFile(buffer: Buffer, mime: string, ext = ''): string {
+  putFile(buffer: Buffer, mime: string, ext = '', owner?: number): string {
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
     const name = `${day}/${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${ext ? '.' + ext.replace(/^\./, '') : ''}`
-    store.files.set(name, { buffer, mime })
+    store.files.set(name, owner === undefined ? { buffer, mime } : { buffer, mime, owner })
     store.fileBytes += buffer.length
     // the oldest uploads go first once the cap is passed; the seeded pictures stay
     for (const [old, file] of store.files) {

@@ -43,7 +43,7 @@ export function saveImage({ file, fields, user }: { file?: UploadedFile; fields:
   if (file?.tooLarge) return { code: 1, data: '文件过大' }
   const checked = file && checkedAs(file.buffer, ['image'])
   if (!checked) return { code: 1, data: '请上传图片' }
-  const saveName = store.putFile(file.buffer, checked.mime, checked.ext)
+  const saveName = store.putFile(file.buffer, checked.mime, checked.ext, Number(user.id))
   return fields.index !== undefined ? { saveName, index: Number(fields.index) } : { saveName }
 }
 

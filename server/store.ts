@@ -221,10 +221,15 @@ export const PUBLIC_USER_FIELDS = [
   'company_name', 'company_server_name', 'company_desc', 'company_imgs', 'product_imgs',
 ] as const
 
-/** Another user's record as a careful server sends it: the public fields only. */
+/** An album with a password shows to others only once they give it. */
+export const albumLocked = (user: User) => String(user.user_img_pwd ?? '') !== ''
+
+/** Another user's record as a careful server sends it: the public fields only; a locked album says so, without its pictures. */
 export function othersView(user: User): Record<string, any> {
   const out: Record<string, any> = {}
   for (const key of PUBLIC_USER_FIELDS) if (key in user) out[key] = user[key]
+  out.is_img_lock = albumLocked(user) ? 1 : 0
+  if (out.is_img_lock) out.company_imgs = ''
   return out
 }
 

@@ -2,7 +2,7 @@
 // directory, user and group search, and reports of users.
 import { fail, ok, paged, type Routes, type UploadedFile } from '../api'
 import { checkedAs } from '../sniff'
-import { onReset, othersView, store, type Row, type User } from '../store'
+import { albumLocked, onReset, othersView, store, type Row, type User } from '../store'
 
 /** "user_id added friend_id": a request while only one direction exists, a friendship once both do. */
 export interface FriendRow extends Row {
@@ -92,20 +92,47 @@ function removeWhere<T extends Row>(rows: T[], test: (row: T) => boolean): numbe
   return removed
 }
 
-/** Another user's record as a viewer may see it; the WeChat id only once unlocked (or one's own). */
-export function profileOf(u: User, viewer?: User | null): Record<string, any> {
+/**
+ * Another user's record as a viewer may see it; the WeChat id only once unlocked (or one's own),
+ * a locked album only to its owner or with its password (`albumOpen`).
+ */
+export function profileOf(u: User, viewer?: User | null, albumOpen = false): Record<string, any> {
   const own = !!viewer && same(viewer.id, u.id)
   const out = othersView(u)
   if (own) Object.assign(out, { phone: u.phone, username: u.username })
   out.avatar = avatarOf(u)
-  out.company_imgs = String(u.company_imgs ?? '')
-    .split(',')
-    .filter(Boolean)
-    .map(upload)
-    .join(',')
+  const album = own || albumOpen || !albumLocked(u)
+  if (own) out.is_img_lock = 0
+  out.company_imgs = !album
+    ? ''
+    : String(u.company_imgs ?? '')
+        .split(',')
+        .filter(Boolean)
+        .map(upload)
+        .join(',')
   // non-empty while the user has one, so the page can offer the unlock
   if (u.wx && !own && !(viewer && wxUnlocked(viewer.id, u.id))) out.wx = '******'
   return out
+}
+
+/** Wrong album passwords per viewer and album: a few tries, then a wait. */
+const ALBUM_TRIES = 5
+const ALBUM_WAIT_MS = 10 * 60 * 1000
+const albumTries = new Map<string, { wrong: number; until: number }>()
+onReset(() => albumTries.clear())
+
+/** Why the password does not open the album; null when it does. */
+function checkAlbumPassword(viewer: User, owner: User, pwd: string): string | null {
+  const key = `${viewer.id}:${owner.id}`
+  const tries = albumTries.get(key)
+  if (tries && tries.wrong >= ALBUM_TRIES && tries.until > Date.now()) return '密码错误次数过多，请稍后再试'
+  if (pwd !== '' && pwd === String(owner.user_img_pwd)) {
+    albumTries.delete(key)
+    return null
+  }
+  const wrong = tries && tries.until > Date.now() ? tries.wrong + 1 : 1
+  albumTries.set(key, { wrong, until: Date.now() + ALBUM_WAIT_MS })
+  return '相册密码错误'
 }
 
 /** The unlock window's records, wherever that area keeps them. */
@@ -257,12 +284,19 @@ onReset(() => {
 })
 
 export default function (r: Routes) {
+  // With `user_img_pwd` the viewer asks for a locked album: the record comes with its pictures
+  // when the password is the album's, and a refusal otherwise.
   r.user('api/user/find_detail', ({ fields, user }) => {
     const other = store.userById(fields.user_id)
     if (!other) return { user: null, chat_follow: null, chat_contact: null, chat_contact_you: null }
+    const asked = 'user_img_pwd' in fields && albumLocked(other) && !same(other.id, user.id)
+    if (asked) {
+      const refused = checkAlbumPassword(user, other, String(fields.user_img_pwd ?? ''))
+      if (refused) return fail(refused)
+    }
     const follow = follows().find((f) => same(f.user_id, user.id) && same(f.follow_id, other.id))
     return {
-      user: profileOf(other, user),
+      user: profileOf(other, user, asked),
       chat_follow: follow ?? null,
       chat_contact: contactRow(user.id, other.id) ?? null,
       chat_contact_you: contactRow(other.id, user.id) ?? null,

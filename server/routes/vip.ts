@@ -36,7 +36,7 @@ onReset(() => {
 /** The month products of each platform; iOS ones name the Apple product that sells them. */
 const ANDROID_MONTHS = [1, 3, 6, 12]
 const IOS_PRODUCTS: Record<number, { price: string; apple_product: string }> = Object.fromEntries(
-  [[1, 'plus001'], [3, 'plus003'], [6, 'plus006'], [12, 'plus012']].map(([month, apple_product]) => [month, { price: APPLE_PRICES[apple_product], apple_product }]),
+  ([[1, 'plus001'], [3, 'plus003'], [6, 'plus006'], [12, 'plus012']] as const).map(([month, apple_product]) => [month, { price: APPLE_PRICES[apple_product], apple_product }]),
 )
 const MAX_MONTHS = 9999
 

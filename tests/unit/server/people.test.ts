@@ -109,6 +109,46 @@ describe('friendship', () => {
   })
 })
 
+describe('a locked album', () => {
+  // 阿乐 (1001) keeps an album behind a password; 周婷 (oid-member16) looks at it
+  const VIEWER = 'oid-member16'
+  const detail = (openid: string, extra: Record<string, unknown> = {}) => post('api/user/find_detail', openid, { user_id: 1001, ...extra })
+  beforeEach(() => {
+    store.userById(1001)!.user_img_pwd = '2468'
+  })
+
+  it('says it is locked, without the password or the pictures, wherever another user’s record goes', async () => {
+    const { user } = await detail(VIEWER)
+    expect(user).toMatchObject({ is_img_lock: 1, company_imgs: '' })
+    expect(JSON.stringify(user)).not.toContain('2468')
+    expect((await post('api/user/user_info', VIEWER, { user_id: 1001 })).company_imgs).toBe('')
+    expect(store.userById(1001)!.company_imgs).not.toBe('')
+  })
+
+  it('opens with the right password only, and a wrong one gets the server’s text', async () => {
+    expect(await detail(VIEWER, { user_img_pwd: '1357' })).toEqual({ code: 1, data: '相册密码错误' })
+    expect(await detail(VIEWER, { user_img_pwd: '' })).toEqual({ code: 1, data: '相册密码错误' })
+    const { user } = await detail(VIEWER, { user_img_pwd: '2468' })
+    expect(user.company_imgs.split(',')).toHaveLength(String(store.userById(1001)!.company_imgs).split(',').length)
+    expect(user.company_imgs).toMatch(/^\/data\/upload\//)
+    // the password opens that request only
+    expect((await detail(VIEWER)).user.company_imgs).toBe('')
+  })
+
+  it('stops answering a viewer who keeps guessing', async () => {
+    for (let i = 0; i < 5; i++) expect((await detail(VIEWER, { user_img_pwd: String(1000 + i) })).data).toBe('相册密码错误')
+    expect(await detail(VIEWER, { user_img_pwd: '2468' })).toEqual({ code: 1, data: '密码错误次数过多，请稍后再试' })
+    // another viewer is not held up
+    expect((await detail('oid-woman', { user_img_pwd: '2468' })).user.company_imgs).not.toBe('')
+  })
+
+  it('the owner sees the own album as always, and an album without a password is open', async () => {
+    expect((await detail('oid-normal')).user).toMatchObject({ is_img_lock: 0, company_imgs: expect.stringMatching(/^\/data\/upload\//) })
+    store.userById(1001)!.user_img_pwd = ''
+    expect((await detail(VIEWER)).user).toMatchObject({ is_img_lock: 0, company_imgs: expect.stringMatching(/^\/data\/upload\//) })
+  })
+})
+
 describe('reviews', () => {
   const review = { sale_id: 1017, rate: 4, text: '一二三四五六七八九十', img: '', is_anonym: '1' }
 

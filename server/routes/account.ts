@@ -40,9 +40,6 @@ const ownPicture = (user: User, field: string) => (name: string) =>
  */
 function checkOwnSave(user: User, fields: Record<string, any>): string | null {
   const plus = on(user.is_plus)
-  for (const field of ['company_imgs', 'product_imgs']) {
-    if (field in fields && !albumOf(fields[field]).every(ownPicture(user, field))) return '图片无效，请重新上传'
-  }
   if ('company_imgs' in fields && !plus) {
     const limit = Number(store.config.user_img_count) || 6
     const count = albumOf(fields.company_imgs).length
@@ -55,6 +52,9 @@ function checkOwnSave(user: User, fields: Record<string, any>): string | null {
       if (!plus) return '开通会员后可设置相册密码'
       if (pwd.length < 4 || pwd.length > 6) return '密码长度需为4-6位'
     }
+  }
+  for (const field of ['company_imgs', 'product_imgs']) {
+    if (field in fields && !albumOf(fields[field]).every(ownPicture(user, field))) return '图片无效，请重新上传'
   }
   return null
 }

@@ -165,6 +165,16 @@ describe('partner orders', () => {
     expect(made.sum.state).toBe('1')
   })
 
+  it('the producer directory sends no locked album to others', async () => {
+    const rows = async (openid: string) => (await post('api/user/page_product', openid, { search_text: '', page: 1 })).data.data as { id: number; company_imgs: string }[]
+    const [first] = await rows(BUYER)
+    const owner = store.userById(first.id)!
+    owner.company_imgs = 'demo/avatar.png'
+    owner.user_img_pwd = '2468'
+    expect((await rows(BUYER)).find((r) => r.id === owner.id)!.company_imgs).toBe('')
+    expect((await rows(owner.openid)).find((r) => r.id === owner.id)!.company_imgs).toBe('demo/avatar.png')
+  })
+
   it('a third user can neither read nor move nor delete the order', async () => {
     const { order_no } = await newOrder()
     expect((await post('api/order/find_order', STRANGER, { order_no })).code).toBe(1)

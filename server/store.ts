@@ -19,6 +19,8 @@ export interface User {
 export interface StoredFile {
   buffer: Buffer
   mime: string
+  /** the user who uploaded it, when one was signed in */
+  owner?: number
 }
 
 export interface AppVersion {
@@ -164,10 +166,10 @@ export const store = {
   },
 
   /** Keeps an uploaded file and answers the name it is served under at /data/upload/. */
-  putFile(buffer: Buffer, mime: string, ext = ''): string {
+  putFile(buffer: Buffer, mime: string, ext = '', owner?: number): string {
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
     const name = `${day}/${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${ext ? '.' + ext.replace(/^\./, '') : ''}`
-    store.files.set(name, { buffer, mime })
+    store.files.set(name, owner === undefined ? { buffer, mime } : { buffer, mime, owner })
     store.fileBytes += buffer.length
     // the oldest uploads go first once the cap is passed; the seeded pictures stay
     for (const [old, file] of store.files) {
@@ -254,16 +256,27 @@ export function publicUser(user: User): Record<string, any> {
   return rest
 }
 
-/** Never handed to another user: sign-in token, secrets, contact and payout data, the account's own notices. */
-export const PRIVATE_USER_FIELDS = [
-  'openid', 'password', 'did', 'phone', 'username', 'user_img_pwd', 'zhifubao', 'name', 'wx_openid', 'union_id',
-  'check_text', 'lock_text', 'del_text',
+/**
+ * What another user may see of a record: what profiles, cards, rows and rooms draw. Everything
+ * else (sign-in, contact and payout data, certificates, legal and company ids, birthday,
+ * membership end, who invited whom, the album password) stays with its owner.
+ */
+export const PUBLIC_USER_FIELDS = [
+  'id', 'nickname', 'avatar', 'type_avatar', 'gender', 'del', 'ref_datetime', 'is_plus', 'is_real_cert', 'is_goddess_cert',
+  'user_type', 'type', 'age', 'height', 'weight', 'figure', 'job', 'edu', 'income', 'smoking', 'wine', 'marriage',
+  'text_find', 'text_hope', 'text_circle', 'bio', 'intro_tags', 'wx', 'province', 'city', 'county', 'address_text',
+  'company_name', 'company_server_name', 'company_desc', 'company_imgs', 'product_imgs',
 ] as const
 
-/** Another user's record as a careful server sends it. */
+/** An album with a password shows to others only once they give it. */
+export const albumLocked = (user: User) => String(user.user_img_pwd ?? '') !== ''
+
+/** Another user's record as a careful server sends it: the public fields only; a locked album says so, without its pictures. */
 export function othersView(user: User): Record<string, any> {
-  const out: Record<string, any> = { ...user }
-  for (const key of PRIVATE_USER_FIELDS) delete out[key]
+  const out: Record<string, any> = {}
+  for (const key of PUBLIC_USER_FIELDS) if (key in user) out[key] = user[key]
+  out.is_img_lock = albumLocked(user) ? 1 : 0
+  if (out.is_img_lock) out.company_imgs = ''
   return out
 }
 

@@ -32,7 +32,14 @@ function applyRecord(user: User, fields: Record<string, any>, extra: string[] = 
 
 const albumOf = (v: unknown) => text(v).split(',').filter(Boolean)
 
-/** Why a save of the own record is refused: the album's limit and its password. */
+/** A name a saved picture list may hold: one it holds already, or a file this user uploaded. */
+const ownPicture = (user: User, field: string) => (name: string) =>
+  albumOf(user[field]).includes(name) || (store.files.get(name)?.owner !== undefined && String(store.files.get(name)!.owner) === String(user.id))
+
+/**
+ * Why a save of a record is refused: the album's limit and its password, and picture lists that
+ * name files the user never uploaded. Every endpoint that saves a record asks this first.
+ */
 function checkOwnSave(user: User, fields: Record<string, any>): string | null {
   const plus = on(user.is_plus)
   if ('company_imgs' in fields && !plus) {
@@ -47,6 +54,9 @@ function checkOwnSave(user: User, fields: Record<string, any>): string | null {
       if (!plus) return '开通会员后可设置相册密码'
       if (pwd.length < 4 || pwd.length > 6) return '密码长度需为4-6位'
     }
+  }
+  for (const field of ['company_imgs', 'product_imgs']) {
+    if (field in fields && !albumOf(fields[field]).every(ownPicture(user, field))) return '图片无效，请重新上传'
   }
   return null
 }
@@ -206,6 +216,8 @@ export default function (r: Routes) {
     const bad = checkPasswords(fields)
     if (bad) return fail(bad)
     if (!text(fields.company_name) || !text(fields.company_id) || !text(fields.company_legal)) return fail('请完善公司信息')
+    const refused = checkOwnSave({ ...blank(), id: 0, openid: '', phone, username: '', del: '1' } as User, fields)
+    if (refused) return fail(refused)
     const user = newUser({ phone, password: text(fields.password), del: '1', user_type: '1' })
     applyRecord(user, fields, ['company_img_base'])
     return ok('')
@@ -214,6 +226,8 @@ export default function (r: Routes) {
   // The signed-in user's own record, edited: the form carries the record's openid. A new number is
   // proven by the code sent to it, a new password by the code or the old password.
   r.user('api/login/register_phone_eidt', ({ fields, user, req }) => {
+    const refused = checkOwnSave(user, fields)
+    if (refused) return fail(refused)
     const username = text(fields.username)
     const changesName = !!username && username !== user.username
     const badName = changesName ? checkUsername(username, user) : null
@@ -253,6 +267,8 @@ export default function (r: Routes) {
   // A merchant's certification request: the company fields of the own record. The account stays
   // uncertified ("2") until the service has checked the licence.
   r.user('api/login/register_userinfo_eidt', ({ fields, user }) => {
+    const refused = checkOwnSave(user, fields)
+    if (refused) return fail(refused)
     if (!text(fields.company_name) || !text(fields.company_id) || !text(fields.company_legal)) return fail('请完善公司信息')
     if (!text(fields.company_img)) return fail('请选择营业执照')
     applyRecord(user, fields, ['company_img_base'])
@@ -265,6 +281,8 @@ export default function (r: Routes) {
   r.user('api/user/me_info_edit', ({ fields, user }) => {
     const gender = Number(fields.gender)
     if (gender !== 1 && gender !== 2) return fail('请先选择性别')
+    const refused = checkOwnSave(user, fields)
+    if (refused) return fail(refused)
     applyRecord(user, fields)
     user.gender = gender
     return ok('')

@@ -4,7 +4,7 @@
 import { fail, ok, type Routes, type UploadedFile } from '../api'
 import { onAfterReset, onReset, store, type Row, type User } from '../store'
 import { pushToUser } from '../socket'
-import { areFriends } from './people'
+import { mayWrite } from './people'
 import { checkedAs, type Kind } from '../sniff'
 
 export interface ChatRow extends Row {
@@ -165,12 +165,12 @@ export function addMessage(from: User, to: User, fields: Partial<ChatRow>, fam: 
   return row
 }
 
-/** Who the signed-in user may write to: an existing, not deleted friend. */
+/** Who the signed-in user may write to: an existing, not deleted friend, or a chat a member opened. */
 function peerFor(user: User, userId: unknown): User | { refused: string } {
   const peer = store.userById(userId)
   if (!peer || same(peer.id, user.id)) return { refused: '用户不存在' }
   if (String(peer.del) === '-4') return { refused: '用户已注销' }
-  if (!areFriends(user.id, peer.id)) return { refused: '请先加好友' }
+  if (!mayWrite(user.id, peer.id)) return { refused: '请先加好友' }
   return peer
 }
 

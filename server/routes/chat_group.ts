@@ -339,11 +339,14 @@ export default function (r: Routes) {
     const g = groupOf(fields.group_id)
     if (!g) return fail(GONE)
     const mine = membershipOf(g.id, user.id)
+    const list = membersOf(g.id)
+    // who is in a group is its members' business: others learn its name and size only
+    const inside = mine?.state === 1
     return ok({
-      chat_group: groupView(g),
+      chat_group: { ...groupView(g), user_count: list.length },
       group_user_me: mine ? memberView(mine) : { is_group_user: 0, state: '' },
-      group_user_list: membersOf(g.id).map(memberView),
-      sum_add_group_user_count: { sum_add_group_user_count: pendingOf(g.id).length },
+      group_user_list: inside ? list.map(memberView) : [],
+      sum_add_group_user_count: { sum_add_group_user_count: inside ? pendingOf(g.id).length : 0 },
     })
   })
 

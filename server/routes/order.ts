@@ -3,11 +3,12 @@
 import { fail, ok, paged, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { findMove, stateKey, type MoveKind, type Party } from '../../src/common/orderMachine'
-import { checkLines, lineFen } from '../../src/common/orderLines'
-import { formatFen } from '../../src/common/money'
+import { checkLines, lineFen, linesFen, MAX_ORDER_FEN } from '../../src/common/orderLines'
+import { formatFen, parseWhole } from '../../src/common/money'
 import { areFriends } from './people'
 import { listings } from './trade'
 import { addCounter } from './task'
+import { addPayables } from './pay'
 import regionTree from '../../src/data/region.json' with { type: 'json' }
 
 export interface AddressRow extends Row {
@@ -279,6 +280,22 @@ onReset(() => {
   }
 })
 
+// A partner order is paid through the payment roads once both sides confirmed it (state 1),
+// by its buyer, at its own total; the payment's notice moves it on.
+addPayables((no) => {
+  const order = orders().find((o) => o.order_no === no)
+  if (!order) return null
+  const key = stateKey(order.state)
+  return {
+    order_no: order.order_no,
+    payer: Number(order.creby),
+    total: Number(order.sum_price) > 0 ? order.sum_price : '',
+    apple_product: '',
+    status: key === '1' ? 'due' : order.pay_date ? 'paid' : 'closed',
+    settle: () => void move(order, 'buyer', 'pay', '2', {}),
+  }
+})
+
 // The poll's order marks: orders the user has not looked at yet, on each side.
 addCounter('red_order_count', (u) => orders().filter((o) => partyIn(o, u) === 'buyer' && o.is_see === '0').length)
 addCounter('red_order_sale_count', (u) => orders().filter((o) => partyIn(o, u) === 'seller' && o.is_see_sale === '0').length)
@@ -391,13 +408,12 @@ export default function (r: Routes) {
     return ok('删除成功')
   })
 
-  // The stand-in takes the sandbox payment at its word; a real server checks with the channel.
+  // The buyer's report confirms what the payment road told the server; it pays nothing itself.
   r.user('api/order/pay_finish', ({ fields, user }) => {
     const found = partyOrder(user, fields.order_no)
-    if (!found) return fail('订单不存在')
-    if (stateKey(found.order.state) === '2') return ok({ order_no: found.order.order_no })
-    const refused = move(found.order, found.party, 'pay', '2', fields)
-    return refused ? fail(refused) : ok({ order_no: found.order.order_no })
+    if (!found || found.party !== 'buyer') return fail('订单不存在')
+    if (!found.order.pay_date) return fail('订单未支付')
+    return ok({ order_no: found.order.order_no })
   })
 
   // --- orders: checkout ---------------------------------------------------------------------
@@ -424,8 +440,9 @@ export default function (r: Routes) {
   /** A cart line for a listing, priced by the listing. */
   const cartLine = (listingId: unknown, count: unknown) => {
     const row = listings().find((l) => same(l.id, listingId))
-    const n = Math.max(1, Math.floor(Number(count)) || 1)
-    if (!row || !(Number(row.price) > 0)) return null
+    // one piece when no count is named; otherwise a whole count, as typed amounts are read
+    const n = text(count) === '' ? 1 : parseWhole(count)
+    if (!row || !n || !(Number(row.price) > 0)) return null
     return { seller: row.creby, line: { product_id: String(row.id), img: row.img || row.imgs.split(',')[0] || '', title: row.title, spec_name: '', price: row.price, product_count: String(n) } }
   }
 
@@ -469,6 +486,9 @@ export default function (r: Routes) {
     const addr = orderAddressOf(fields)
     if (typeof addr === 'string') return fail(addr)
     const list = lines.map((l) => Object.fromEntries([...CART_FIELDS, 'price', 'product_count'].map((k) => [k, text((l!.line as Record<string, string>)[k])])))
+    const fen = linesFen(list)
+    if (fen > MAX_ORDER_FEN || list.some((l) => lineFen(l) === null)) return fail('数量过大，订单金额超出上限')
+    if (fen <= 0) return fail('订单金额必须大于0')
     // the buyer pays at once: the order starts where payment is due
     const order = newOrder(user, sellerId, list, addr.address, addr.remark, '1', '')
     return detailOf(order)

@@ -2,7 +2,7 @@
 // directory, user and group search, and reports of users.
 import { fail, ok, paged, type Routes, type UploadedFile } from '../api'
 import { checkedAs } from '../sniff'
-import { onReset, othersView, store, type Row, type User } from '../store'
+import { albumLocked, onReset, othersView, store, type Row, type User } from '../store'
 
 /** "user_id added friend_id": a request while only one direction exists, a friendship once both do. */
 export interface FriendRow extends Row {
@@ -43,7 +43,7 @@ export function saveImage({ file, fields, user }: { file?: UploadedFile; fields:
   if (file?.tooLarge) return { code: 1, data: '文件过大' }
   const checked = file && checkedAs(file.buffer, ['image'])
   if (!checked) return { code: 1, data: '请上传图片' }
-  const saveName = store.putFile(file.buffer, checked.mime, checked.ext)
+  const saveName = store.putFile(file.buffer, checked.mime, checked.ext, Number(user.id))
   return fields.index !== undefined ? { saveName, index: Number(fields.index) } : { saveName }
 }
 
@@ -57,6 +57,20 @@ export function contactRow(from: unknown, to: unknown): FriendRow | undefined {
 /** Both directions present. */
 export function areFriends(a: unknown, b: unknown): boolean {
   return !!contactRow(a, b) && !!contactRow(b, a)
+}
+
+/** A member's opened chat: `user_id` may write to `to_id` (and be answered) without a friendship. */
+interface OpenChatRow extends Row {
+  id: number
+  user_id: number
+  to_id: number
+  credate: string
+}
+const openChats = () => store.table<OpenChatRow>('chat_open')
+
+/** Whether the two may write to each other: friends, or one opened a chat with the other as a member. */
+export function mayWrite(a: unknown, b: unknown): boolean {
+  return areFriends(a, b) || openChats().some((o) => (same(o.user_id, a) && same(o.to_id, b)) || (same(o.user_id, b) && same(o.to_id, a)))
 }
 
 export function addContact(from: number, to: number): FriendRow {
@@ -78,20 +92,47 @@ function removeWhere<T extends Row>(rows: T[], test: (row: T) => boolean): numbe
   return removed
 }
 
-/** Another user's record as a viewer may see it; the WeChat id only once unlocked (or one's own). */
-export function profileOf(u: User, viewer?: User | null): Record<string, any> {
+/**
+ * Another user's record as a viewer may see it; the WeChat id only once unlocked (or one's own),
+ * a locked album only to its owner or with its password (`albumOpen`).
+ */
+export function profileOf(u: User, viewer?: User | null, albumOpen = false): Record<string, any> {
   const own = !!viewer && same(viewer.id, u.id)
   const out = othersView(u)
   if (own) Object.assign(out, { phone: u.phone, username: u.username })
   out.avatar = avatarOf(u)
-  out.company_imgs = String(u.company_imgs ?? '')
-    .split(',')
-    .filter(Boolean)
-    .map(upload)
-    .join(',')
+  const album = own || albumOpen || !albumLocked(u)
+  if (own) out.is_img_lock = 0
+  out.company_imgs = !album
+    ? ''
+    : String(u.company_imgs ?? '')
+        .split(',')
+        .filter(Boolean)
+        .map(upload)
+        .join(',')
   // non-empty while the user has one, so the page can offer the unlock
   if (u.wx && !own && !(viewer && wxUnlocked(viewer.id, u.id))) out.wx = '******'
   return out
+}
+
+/** Wrong album passwords per viewer and album: a few tries, then a wait. */
+const ALBUM_TRIES = 5
+const ALBUM_WAIT_MS = 10 * 60 * 1000
+const albumTries = new Map<string, { wrong: number; until: number }>()
+onReset(() => albumTries.clear())
+
+/** Why the password does not open the album; null when it does. */
+function checkAlbumPassword(viewer: User, owner: User, pwd: string): string | null {
+  const key = `${viewer.id}:${owner.id}`
+  const tries = albumTries.get(key)
+  if (tries && tries.wrong >= ALBUM_TRIES && tries.until > Date.now()) return '密码错误次数过多，请稍后再试'
+  if (pwd !== '' && pwd === String(owner.user_img_pwd)) {
+    albumTries.delete(key)
+    return null
+  }
+  const wrong = tries && tries.until > Date.now() ? tries.wrong + 1 : 1
+  albumTries.set(key, { wrong, until: Date.now() + ALBUM_WAIT_MS })
+  return '相册密码错误'
 }
 
 /** The unlock window's records, wherever that area keeps them. */
@@ -243,12 +284,19 @@ onReset(() => {
 })
 
 export default function (r: Routes) {
+  // With `user_img_pwd` the viewer asks for a locked album: the record comes with its pictures
+  // when the password is the album's, and a refusal otherwise.
   r.user('api/user/find_detail', ({ fields, user }) => {
     const other = store.userById(fields.user_id)
     if (!other) return { user: null, chat_follow: null, chat_contact: null, chat_contact_you: null }
+    const asked = 'user_img_pwd' in fields && albumLocked(other) && !same(other.id, user.id)
+    if (asked) {
+      const refused = checkAlbumPassword(user, other, String(fields.user_img_pwd ?? ''))
+      if (refused) return fail(refused)
+    }
     const follow = follows().find((f) => same(f.user_id, user.id) && same(f.follow_id, other.id))
     return {
-      user: profileOf(other, user),
+      user: profileOf(other, user, asked),
       chat_follow: follow ?? null,
       chat_contact: contactRow(user.id, other.id) ?? null,
       chat_contact_you: contactRow(other.id, user.id) ?? null,
@@ -279,15 +327,16 @@ export default function (r: Routes) {
     return ok(contactRow(other.id, user.id) ? '已添加好友' : '已发送好友申请')
   })
 
-  // The chat room's own add attempt: members become friends at once, others must ask first.
+  // The chat gate's call: a member may write to anyone; the other side's contacts stay theirs.
   r.user('api/chat_contact/add_float_plus', ({ fields, user }) => {
     const other = store.userById(fields.user_id)
     if (!other || same(other.id, user.id)) return fail('用户不存在')
     if (areFriends(user.id, other.id)) return ok('已是好友')
     if (!same(user.is_plus, 1)) return fail('请先加好友')
-    addContact(Number(user.id), Number(other.id))
-    addContact(Number(other.id), Number(user.id))
-    return ok('已添加好友')
+    if (!openChats().some((o) => same(o.user_id, user.id) && same(o.to_id, other.id))) {
+      openChats().push({ id: store.nextId('chat_open'), user_id: Number(user.id), to_id: Number(other.id), credate: now() })
+    }
+    return ok('可以开始聊天了')
   })
 
   r.user('api/user/is_friend', ({ fields, user }) => (areFriends(user.id, fields.user_id) ? ok('1') : fail('请先加好友')))

@@ -1,7 +1,7 @@
 // Trade listings: the listing forms' saves and deletes, the own lists, another user's list, the
 // listing feed with its pins, the producer and distributor directories and the latest notice.
 import { fail, ok, paged, type Routes } from '../api'
-import { onReset, store, type Row, type User } from '../store'
+import { albumLocked, onReset, store, type Row, type User } from '../store'
 import { parseYuan } from '../../src/common/money'
 import { pinOf } from './chat_list'
 
@@ -92,7 +92,7 @@ function directoryRow(u: User, viewer: User) {
     user_id: u.id,
     nickname: u.nickname,
     avatar: avatarOf(u),
-    company_imgs: u.company_imgs ?? '',
+    company_imgs: albumLocked(u) && String(u.id) !== String(viewer.id) ? '' : (u.company_imgs ?? ''),
     company_name: u.company_name ?? '',
     company_server_name: u.company_server_name ?? '',
     user_top_id: pin ? pin.id : '',

@@ -68,7 +68,7 @@ export default function uploadRoutes(r: Routes): void {
       if (!file || !file.buffer.length) return refuse('请选择要上传的文件')
       const checked = checkedAs(file.buffer, ep.accepts)
       if (!checked) return refuse('请上传' + ep.accepts.map((k) => KIND_TEXT[k]).join('或'))
-      const saved = store.putFile(file.buffer, checked.mime, checked.ext)
+      const saved = store.putFile(file.buffer, checked.mime, checked.ext, user ? Number(user.id) : undefined)
       const reply = answer(ep, checked, saved, store)
       if (fields.index !== undefined && fields.index !== '') reply.index = Number(fields.index)
       return reply

@@ -3,7 +3,7 @@
 // for its months, counted on from a membership that is still running.
 import { fail, ok, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
-import { findOrder, onOrderPaid } from './pay'
+import { APPLE_PRICES, findOrder, onOrderPaid } from './pay'
 import type { CoinOrderRow } from './unlock'
 
 export interface VipPackageRow extends Row {
@@ -35,12 +35,9 @@ onReset(() => {
 
 /** The month products of each platform; iOS ones name the Apple product that sells them. */
 const ANDROID_MONTHS = [1, 3, 6, 12]
-const IOS_PRODUCTS: Record<number, { price: string; apple_product: string }> = {
-  1: { price: '6.00', apple_product: 'plus001' },
-  3: { price: '18.00', apple_product: 'plus003' },
-  6: { price: '30.00', apple_product: 'plus006' },
-  12: { price: '50.00', apple_product: 'plus012' },
-}
+const IOS_PRODUCTS: Record<number, { price: string; apple_product: string }> = Object.fromEntries(
+  ([[1, 'plus001'], [3, 'plus003'], [6, 'plus006'], [12, 'plus012']] as const).map(([month, apple_product]) => [month, { price: APPLE_PRICES[apple_product], apple_product }]),
+)
 const MAX_MONTHS = 9999
 
 /** 5 yuan a month, 15 % off from 12 months on; in fen, so the price has exactly two decimals. */
@@ -113,10 +110,12 @@ export default function (r: Routes) {
     if (!months) return fail('请选择月份')
     const payType = text(fields.pay_type)
     if (!['1', '2', '3'].includes(payType)) return fail('请选择支付方式')
-    const order = newOrder(user, { months, pay_type: payType, total: yuan(monthPriceFen(months)), subject: `会员${months}个月` })
-    const apple = IOS_PRODUCTS[months]?.apple_product ?? ''
-    if (payType === '3') order.apple_product = apple
-    return { order_no: order.order_no, price: order.total, ...(payType === '3' ? appleFields(apple) : {}) }
+    // Apple sells set products only, at the store's price
+    const product = payType === '3' ? IOS_PRODUCTS[months] : undefined
+    if (payType === '3' && !product) return fail('请选择月份')
+    const total = product ? product.price : yuan(monthPriceFen(months))
+    const order = newOrder(user, { months, pay_type: payType, total, subject: `会员${months}个月`, ...(product ? { apple_product: product.apple_product } : {}) })
+    return { order_no: order.order_no, price: order.total, ...(product ? appleFields(product.apple_product) : {}) }
   })
 
   r.user('api/plus_order/cre_order_month_ios', ({ fields, user }) => {

@@ -120,6 +120,8 @@ export default function (r: Routes) {
   })
 
   r.user('api/cash_out/create_order', ({ fields, user }) => {
+    // the stand-in's coins come from sandbox payments: they turn into money only in demo and test runs
+    if (!r.sandbox) return fail('提现功能暂未开放')
     const payee = payeeOf(user)
     if (!payee || String(payee.id) !== text(fields.user_cash_id)) return fail('请填写收款信息')
     const t = text(fields.coin)

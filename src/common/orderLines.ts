@@ -21,6 +21,9 @@ function positiveHundredths(v: unknown): number | null {
   return n === null || n <= 0 ? null : n
 }
 
+/** The most one order may come to, in fen (just under 100 million yuan, what one payment may carry). */
+export const MAX_ORDER_FEN = 9_999_999_999
+
 /** price × count in fen, rounded half up; null when either is not a positive number. */
 export function lineFen(line: OrderLineInput): number | null {
   const price = positiveHundredths(line.price)
@@ -39,7 +42,12 @@ export function checkLines(lines: readonly OrderLineInput[]): string | null {
     if (positiveHundredths(line.price) === null) return '请输入单价'
     if (positiveHundredths(line.product_count) === null) return '请输入数量'
     if (blank(line.company_name)) return '请输入单位'
+    // beyond the bound the product is no longer exact, so it is compared before rounding
+    if (positiveHundredths(line.price)! * positiveHundredths(line.product_count)! > MAX_ORDER_FEN * 100) return '数量过大，订单金额超出上限'
   }
+  const fen = linesFen(lines)
+  if (fen > MAX_ORDER_FEN) return '订单金额超出上限'
+  if (fen <= 0) return '订单金额必须大于0'
   return null
 }
 

@@ -82,6 +82,8 @@ export interface User {
   is_show_company_img?: string
   product_imgs?: string
   user_img_pwd?: string
+  /** another user's record: 1 while their album is behind a password (its pictures are not sent) */
+  is_img_lock?: Flag
   name?: string
   zhifubao?: string
   wx_openid?: string

@@ -4,10 +4,14 @@ import { computed, reactive } from 'vue'
 import { app } from '@/common/app'
 import { formatFen, parseYuan } from '@/common/money'
 import type { Address, Order, OrderDetail, OrderLine } from '@/common/tradeTypes'
-import { createdOrderNo, orderDetailOf } from './orderMoves'
+import { createdOrderNo, orderDetailOf, orderRefusal } from './orderMoves'
 import { latestOnly, useLock } from './useLock'
 
 export type PayChannel = 'ali' | 'wx'
+
+/** How often, and how far apart, a payment report is asked before its refusal counts. */
+const CONFIRM_TRIES = 4
+const CONFIRM_WAIT_MS = 2000
 
 export function useCheckout() {
   const state = reactive({
@@ -101,22 +105,45 @@ export function useCheckout() {
     else app.wxPay(req, onPaid, after)
   }
 
-  /** Reports the payment; "支付成功" and the paid page only when the server takes it. */
+  /**
+   * Reports the payment; "支付成功" and the paid page only once the server confirms it. The payment
+   * service's notice may reach the server a little after the phone's payment ends, so a refusal is
+   * asked again a few times before its text is shown.
+   */
   function reportPaid(pay_type: 1 | 2 | undefined, done: () => void) {
     const fields: Record<string, unknown> = { order_no: state.order_no, is_clean: '0' }
     if (pay_type) fields.pay_type = pay_type
-    app.post(
-      'api/order/pay_finish',
-      fields,
-      (res) => {
-        const paid = createdOrderNo(res)
-        if (!paid) return
-        app.toast('支付成功')
-        app.go('/pages/index/submit_order/pay_finish', { order_no: paid.order_no })
-      },
-      undefined,
-      done,
-    )
+    let left = CONFIRM_TRIES
+    let waiting = false
+    const stopWaiting = () => {
+      if (waiting) app.toastHide()
+      waiting = false
+    }
+    const ask = () =>
+      app.post(
+        'api/order/pay_finish',
+        fields,
+        (res) => {
+          if (orderRefusal(res) !== null && --left > 0) {
+            waiting = true
+            app.toastLoading('支付确认中...')
+            setTimeout(ask, CONFIRM_WAIT_MS)
+            return
+          }
+          stopWaiting()
+          const paid = createdOrderNo(res)
+          if (paid) {
+            app.toast('支付成功')
+            app.go('/pages/index/submit_order/pay_finish', { order_no: paid.order_no })
+          }
+          done()
+        },
+        () => {
+          stopWaiting()
+          done()
+        },
+      )
+    ask()
   }
 
   return { state, lock, hasAddress, takeQuery, load, take, takeCreated, chooseAddr, onInputAddress, payThrough, reportPaid }

@@ -36,6 +36,16 @@ describe('order lines in fen', () => {
     expect(checkLines([line('1', '1')])).toBeNull()
   })
 
+  it.each([
+    [[['999999999', '999999999']], '数量过大，订单金额超出上限'],
+    [[['100000000', '1']], '数量过大，订单金额超出上限'],
+    [[['60000000', '1'], ['60000000', '1']], '订单金额超出上限'],
+    [[['0.01', '0.01']], '订单金额必须大于0'],
+    [[['99999999.99', '1']], null],
+  ])('bounds the order total: %j → %s', (pairs, text) => {
+    expect(checkLines(pairs.map(([price, count]) => line(price, count)))).toBe(text)
+  })
+
   it('sums lines without binary fractions; unpriced lines count nothing', () => {
     expect(linesFen([line('0.1', '3'), line('0.2', '3')])).toBe(90)
     expect(linesFen([line('19.99', '7'), line('abc', '1')])).toBe(13993)

@@ -179,7 +179,13 @@ describe('certification and deletion', () => {
 const info = (openid: string) => post('api/user/info', { openid })
 /** the record as the page holds it, with the page's edits */
 const saveWith = async (path: string, openid: string, edits: Record<string, unknown>) => post(path, { ...(await info(openid)), ...edits, openid })
-const photos = (n: number) => Array.from({ length: n }, (_, i) => `a/${i}.png`).join(',')
+/** `n` pictures the user uploaded, as the upload endpoint keeps them. */
+function photos(n: number, openid = 'oid-woman'): string {
+  const owner = Number(store.userByOpenid(openid)!.id)
+  const names = Array.from({ length: n }, (_, i) => `a/${openid}-${i}.png`)
+  for (const name of names) store.files.set(name, { buffer: Buffer.from('x'), mime: 'image/png', owner })
+  return names.join(',')
+}
 
 describe('own record saves', () => {
   it.each(['api/user/save', 'api/user/me_edit_avatar'])('%s keeps the edits and ignores what the server owns', async (path) => {
@@ -223,7 +229,42 @@ describe('album rules', () => {
   })
 
   it('a member has no limit', async () => {
-    expect(await saveWith('api/user/save', 'oid-normal', { company_imgs: photos(20) })).toMatchObject({ code: 0 })
+    expect(await saveWith('api/user/save', 'oid-normal', { company_imgs: photos(20, 'oid-normal') })).toMatchObject({ code: 0 })
+  })
+
+  // every endpoint that saves a record, with what it needs besides the album
+  const saves: [string, Record<string, unknown>][] = [
+    ['api/user/save', {}],
+    ['api/user/me_edit_avatar', {}],
+    ['api/user/me_info_edit', { gender: 2 }],
+    ['api/login/register_phone_eidt', {}],
+    ['api/login/register_userinfo_eidt', { company_name: '小雨工作室', company_id: '9144', company_legal: '小雨', company_img: 'l.png' }],
+  ]
+  it.each(saves)('%s holds the album rules for a non-member', async (path, needs) => {
+    const before = { ...store.userByOpenid('oid-woman')! }
+    const stranger = photos(1, 'oid-normal')
+    for (const [edits, text] of [
+      [{ company_imgs: photos(13) }, '已达到上传上限'],
+      [{ user_img_pwd: '1234' }, '开通会员后可设置相册密码'],
+      [{ company_imgs: 'not/uploaded.png' }, '图片无效，请重新上传'],
+      [{ company_imgs: stranger }, '图片无效，请重新上传'],
+      [{ product_imgs: stranger }, '图片无效，请重新上传'],
+    ] as const) {
+      expect(await saveWith(path, 'oid-woman', { ...needs, ...edits }), JSON.stringify(edits)).toEqual({ code: 1, data: text })
+    }
+    const after = store.userByOpenid('oid-woman')!
+    expect([after.company_imgs, after.product_imgs, after.user_img_pwd]).toEqual([before.company_imgs, before.product_imgs, before.user_img_pwd])
+    // the honest save: own uploads within the limit, and the photos kept from before
+    const kept = [before.company_imgs, photos(2)].filter(Boolean).join(',')
+    expect(await saveWith(path, 'oid-woman', { ...needs, company_imgs: kept })).toMatchObject({ code: 0 })
+    expect(store.userByOpenid('oid-woman')!.company_imgs).toBe(kept)
+  })
+
+  it('a business registration cannot bring an album or its password', async () => {
+    const code = await sendCode('13900000077')
+    const form = { phone: '13900000077', code, password: 'pw', again_password: 'pw', company_name: '公司', company_id: '9144', company_legal: '某' }
+    expect(await post('api/login/register_phone', { ...form, user_img_pwd: '1234' })).toEqual({ code: 1, data: '开通会员后可设置相册密码' })
+    expect(store.users.some((u) => u.phone === '13900000077')).toBe(false)
   })
 
   it.each([

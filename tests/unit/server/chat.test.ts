@@ -33,6 +33,24 @@ async function post(path: string, openid: string, fields: Record<string, unknown
 }
 const next = async (openid: string, user_id: number, last_id?: number) => (await post('api/chat/chat_user_next', openid, { user_id, ...(last_id ? { last_id } : {}) })).chat_list
 
+describe('a chat a member opens through the gate', () => {
+  it('lets the member write and be answered, without making the other a friend', async () => {
+    // 周婷 (oid-member16, 1017) is nobody's contact; 陈晨 (oid-member11) is no member
+    expect(await post('api/chat/chat_send', A, { user_id: 1017, text: '你好' })).toMatchObject({ code: 1, data: '请先加好友' })
+    expect(await post('api/chat_contact/add_float_plus', 'oid-member11', { user_id: 1017 })).toMatchObject({ code: 1 })
+    expect(await post('api/chat_contact/add_float_plus', A, { user_id: 1017 })).toMatchObject({ code: 0 })
+    expect(await post('api/chat/chat_send', A, { user_id: 1017, text: '你好' })).toMatchObject({ code: 0 })
+    expect(await post('api/chat/chat_send', 'oid-member16', { user_id: 1001, text: '你好呀' })).toMatchObject({ code: 0 })
+    expect((await next('oid-member16', 1001)).map((m: { text: string }) => m.text)).toEqual(['你好', '你好呀'])
+    // nobody's contacts changed, and a third user gained nothing
+    for (const [openid, id] of [['oid-member16', 1001], [A, 1017]] as const) {
+      expect((await post('api/user/is_friend', openid, { user_id: id })).code).not.toBe(0)
+    }
+    expect((await post('api/chat_contact/list_group', 'oid-member16', { search_text: '' })).list_count).toBe(0)
+    expect(await post('api/chat/chat_send', 'oid-member11', { user_id: 1017, text: 'hi' })).toMatchObject({ code: 1 })
+  })
+})
+
 describe('a conversation between two users', () => {
   it('a message sent by A comes to B unread once, then read; only A may recall it', async () => {
     const before = await next(B, 1001)

@@ -73,6 +73,38 @@ describe('role rights in a group', () => {
   })
 })
 
+describe('what outsiders learn of a group', () => {
+  it.each([
+    ['an applicant', OUTSIDER],
+    ['a stranger', 'oid-member15'],
+  ])('%s gets its name and size, not its members', async (_who, openid) => {
+    const data = await info(openid)
+    expect(data.chat_group).toMatchObject({ nickname: '周末爬山群', user_count: 4 })
+    expect(data.group_user_list).toEqual([])
+    expect(data.sum_add_group_user_count.sum_add_group_user_count).toBe(0)
+    expect(JSON.stringify(data)).not.toMatch(/陈晨|林悦/)
+  })
+
+  it('a member still gets the member list', async () => {
+    const data = await info(MEMBER)
+    expect(data.group_user_list.map((m: { user_id: number }) => m.user_id).sort()).toEqual([1001, 1002, 1012, 1013])
+  })
+})
+
+describe('who a VIP may put in a group', () => {
+  it('takes nobody the VIP only opened a chat with', async () => {
+    // 阿乐 (a member) opens a chat with 1016, who never added him
+    expect(await post('api/chat_contact/add_float_plus', OWNER, { user_id: 1016 })).toMatchObject({ code: 0 })
+    expect(await post('api/user/is_friend', 'oid-member15', { user_id: 1001 })).toMatchObject({ code: 1 })
+    expect(await post('api/chat_group/group_add_user', OWNER, { group_id: 1, user_id_list: '[1016]' })).toMatchObject({ code: 1, data: '请选择好友' })
+    expect(await post('api/chat_group/group_add', OWNER, { user_id_list: '[1016]' })).toMatchObject({ code: 1, data: '请选择好友' })
+    // a friend both ways is taken
+    expect(await post('api/chat_group/group_add', OWNER, { user_id_list: '[1016, 1002]' })).toMatchObject({ code: 0 })
+    const made = store.table('chat_group').at(-1)!
+    expect(store.table('chat_group_user').filter((m) => m.group_id === made.id).map((m) => m.user_id).sort()).toEqual([1001, 1002])
+  })
+})
+
 describe('group messages', () => {
   it('take the sender from the signed-in user, never from me_id, and count as unread for the others', async () => {
     const unreadBefore = pollRecord(store.userById(1002)!).red_group_chat_count

@@ -7,12 +7,14 @@ import peopleRoutes from '../../../server/routes/people'
 import tradeRoutes from '../../../server/routes/trade'
 import orderRoutes from '../../../server/routes/order'
 import taskRoutes from '../../../server/routes/task'
+import payRoutes from '../../../server/routes/pay'
 
 let server: FastifyInstance
 
 beforeAll(async () => {
   server = Fastify()
-  const routes = createRoutes(server)
+  const routes = createRoutes(server, { sandbox: true })
+  payRoutes(routes)
   peopleRoutes(routes)
   tradeRoutes(routes)
   orderRoutes(routes)
@@ -45,6 +47,20 @@ async function newOrder() {
   })
   expect(made.order_no).toBeTruthy()
   return made
+}
+
+/** WeChat Pay in the sandbox: the script's order information, then the payment service's notice. */
+async function payByWx(order_no: string, openid = BUYER) {
+  const info = await post('payment/wxpayv3/index.php', openid, { out_trade_no: order_no, total: '0.01', subject: '自定义订单' })
+  return post('payment/sandbox/notify', '', { provider: 'wxpay', orderInfo: info })
+}
+
+/** Both sides confirm a new order, so it waits for payment (state 1). */
+async function confirmedOrder() {
+  const made = await newOrder()
+  await post('api/order/set_order_state', SELLER, { order_no: made.order_no, state: '11', last_send_date: '2027-01-05' })
+  await post('api/order/set_order_state', BUYER, { order_no: made.order_no, state: '1' })
+  return made.order_no as string
 }
 
 const stateOf = async (order_no: string, openid = BUYER) => (await post('api/order/find_order', openid, { order_no })).sum?.state
@@ -86,7 +102,8 @@ describe('partner orders', () => {
     // the app never sets 2 itself: only the payment report does
     expect((await step(BUYER, { state: '2' })).code).not.toBe(0)
     expect((await post('api/order/pay_finish', SELLER, { order_no, is_clean: '0' })).code).not.toBe(0)
-    expect(await post('api/order/pay_finish', BUYER, { order_no, is_clean: '0', pay_type: 1 })).toEqual({ code: 0, data: { order_no } })
+    await payByWx(order_no)
+    expect(await post('api/order/pay_finish', BUYER, { order_no, is_clean: '0', pay_type: 2 })).toEqual({ code: 0, data: { order_no } })
     expect(await step(SELLER, { state: '3', imgs_send: '' })).toMatchObject({ data: '请上传发货凭证' })
     expect(await step(SELLER, { state: '3', imgs_send: 'not/stored.png' })).toMatchObject({ data: '发货凭证无效' })
     expect((await step(SELLER, { state: '3', imgs_send: 'demo/avatar.png' })).code).toBe(0)
@@ -96,6 +113,66 @@ describe('partner orders', () => {
     expect(done.sum).toMatchObject({ state: '4', last_send_date: '2027-01-05', imgs_send: 'demo/avatar.png' })
     expect(done.sum.pay_date).toBeTruthy()
     expect(done.sum.finish_time).toBeTruthy()
+  })
+
+  it('is paid only by the payment road’s notice, at the order’s own total, and only once', async () => {
+    const order_no = await confirmedOrder()
+    // the buyer's word alone pays nothing
+    expect(await post('api/order/pay_finish', BUYER, { order_no, is_clean: '0', pay_type: 1 })).toMatchObject({ code: 1, data: '订单未支付' })
+    expect(await stateOf(order_no)).toBe('1')
+    // the script charges the order's total, whatever the app names
+    const signed = (await server.inject({ method: 'POST', url: '/alipay/aop/test/pay.php', payload: { openid: BUYER, out_trade_no: order_no, total: '0.01' } })).body
+    expect(decodeURIComponent(signed.replace(/&amp;/g, '&'))).toContain('"total_amount":"140.23"')
+    // nobody else may pay it, and a notice without a valid payment settles nothing
+    expect(await post('payment/wxpayv3/index.php', SELLER, { out_trade_no: order_no })).toMatchObject({ code: 1, data: '订单不存在' })
+    expect(await post('payment/sandbox/notify', '', { provider: 'wxpay', orderInfo: { prepayid: 'wx-guess' } })).toMatchObject({ code: 1 })
+    expect(await post('payment/sandbox/notify', '', { provider: 'appleiap', orderInfo: { productid: '', username: order_no } })).toMatchObject({ code: 1 })
+    expect(await stateOf(order_no)).toBe('1')
+
+    expect(await post('payment/sandbox/notify', '', { provider: 'alipay', orderInfo: signed.replace(/&amp;/g, '&') })).toMatchObject({ code: 0 })
+    expect(await stateOf(order_no)).toBe('2')
+    expect(await post('api/order/pay_finish', BUYER, { order_no, is_clean: '0', pay_type: 1 })).toEqual({ code: 0, data: { order_no } })
+    // a replay settles nothing twice
+    expect(await post('payment/sandbox/notify', '', { provider: 'alipay', orderInfo: signed.replace(/&amp;/g, '&') })).toMatchObject({ code: 1, data: '订单已支付' })
+  })
+
+  it('is not paid before both sides confirmed it', async () => {
+    const { order_no } = await newOrder()
+    expect(await post('payment/wxpayv3/index.php', BUYER, { out_trade_no: order_no })).toMatchObject({ code: 1, data: '订单当前不可支付' })
+  })
+
+  it.each([
+    ['999999999', '数量过大，订单金额超出上限'],
+    ['1000000000', '请输入数量'],
+    ['1e9', '请输入数量'],
+    ['0.001', '请输入数量'],
+  ])('refuses a line counted %s, which the total cannot hold', async (product_count, text) => {
+    const pre = await post('api/order/pre_order_user_id', BUYER, { user_id: 1001 })
+    const res = await post('api/order/cre_order_user_id', BUYER, { user_id: 1001, json: JSON.stringify([{ ...line, price: '268', product_count }]), address: JSON.stringify(pre.address), type: '1' })
+    expect(res).toMatchObject({ code: 1, data: text })
+  })
+
+  it('prices a cart order from its listing and refuses a count it cannot hold', async () => {
+    const listing = (await post('api/order/pre_order_float', BUYER, { product_id: 1, product_count: 2 })).list[0]
+    expect(listing).toMatchObject({ product_count: '2' })
+    const pre = await post('api/order/pre_order', BUYER)
+    for (const product_count of ['1e9', '1000000000000', '-3', '2.5']) {
+      const res = await post('api/order/cre_order', BUYER, { json: JSON.stringify([{ product_id: listing.product_id, product_count }]), address: JSON.stringify(pre.address) })
+      expect(res.code, product_count).toBe(1)
+    }
+    const made = await post('api/order/cre_order', BUYER, { json: JSON.stringify([{ product_id: listing.product_id, product_count: 3 }]), address: JSON.stringify(pre.address) })
+    expect(Number(made.sum.sum_price)).toBeGreaterThan(0)
+    expect(made.sum.state).toBe('1')
+  })
+
+  it('the producer directory sends no locked album to others', async () => {
+    const rows = async (openid: string) => (await post('api/user/page_product', openid, { search_text: '', page: 1 })).data.data as { id: number; company_imgs: string }[]
+    const [first] = await rows(BUYER)
+    const owner = store.userById(first.id)!
+    owner.company_imgs = 'demo/avatar.png'
+    owner.user_img_pwd = '2468'
+    expect((await rows(BUYER)).find((r) => r.id === owner.id)!.company_imgs).toBe('')
+    expect((await rows(owner.openid)).find((r) => r.id === owner.id)!.company_imgs).toBe('demo/avatar.png')
   })
 
   it('a third user can neither read nor move nor delete the order', async () => {

@@ -88,10 +88,64 @@ describe('friendship', () => {
     expect(pick(await post(path, 'oid-member16', { user_id: 1017 })).phone).toBe(store.userById(1017)!.phone)
   })
 
+  it('sends another user only the public fields the pages draw', async () => {
+    const private_ = {
+      is_real_cert_imgs: 'cert/a.png,cert/b.png', is_goddess_cert_imgs: 'cert/c.png', name: '周婷', company_legal: '周某',
+      company_id: '91440101MA5XXXXX', company_img: 'licence.png', company_json: '{}', pid: '1001', birthday: '1995-03-08',
+      plus_time_end: '2027-06-01 00:00:00', is_real_name: 1, address_json: '{"lat":23.1}', wx_avatar: 'https://wx/a.png', file_avatar: 'a.png',
+    }
+    Object.assign(store.userById(1017)!, private_, { job: '教师', company_desc: '你好', bio: '喜欢旅行', is_real_cert: 2 })
+    const { user } = await post('api/user/find_detail', 'oid-normal', { user_id: 1017 })
+    for (const key of Object.keys(private_)) expect(user, key).not.toHaveProperty(key)
+    expect(user).toMatchObject({ id: 1017, job: '教师', company_desc: '你好', bio: '喜欢旅行', is_real_cert: 2 })
+    expect(user).toHaveProperty('ref_datetime')
+    expect(user).toHaveProperty('province')
+  })
+
   it('keeps the WeChat id masked until unlocked', async () => {
     const { user } = await post('api/user/find_detail', 'oid-normal', { user_id: 1017 })
     expect(user.wx).toBe('******')
     expect((await post('api/user/find_detail', 'oid-member16', { user_id: 1017 })).user.wx).toBe('member16')
+  })
+})
+
+describe('a locked album', () => {
+  // 阿乐 (1001) keeps an album behind a password; 周婷 (oid-member16) looks at it
+  const VIEWER = 'oid-member16'
+  const detail = (openid: string, extra: Record<string, unknown> = {}) => post('api/user/find_detail', openid, { user_id: 1001, ...extra })
+  beforeEach(() => {
+    store.userById(1001)!.user_img_pwd = '2468'
+  })
+
+  it('says it is locked, without the password or the pictures, wherever another user’s record goes', async () => {
+    const { user } = await detail(VIEWER)
+    expect(user).toMatchObject({ is_img_lock: 1, company_imgs: '' })
+    expect(JSON.stringify(user)).not.toContain('2468')
+    expect((await post('api/user/user_info', VIEWER, { user_id: 1001 })).company_imgs).toBe('')
+    expect(store.userById(1001)!.company_imgs).not.toBe('')
+  })
+
+  it('opens with the right password only, and a wrong one gets the server’s text', async () => {
+    expect(await detail(VIEWER, { user_img_pwd: '1357' })).toEqual({ code: 1, data: '相册密码错误' })
+    expect(await detail(VIEWER, { user_img_pwd: '' })).toEqual({ code: 1, data: '相册密码错误' })
+    const { user } = await detail(VIEWER, { user_img_pwd: '2468' })
+    expect(user.company_imgs.split(',')).toHaveLength(String(store.userById(1001)!.company_imgs).split(',').length)
+    expect(user.company_imgs).toMatch(/^\/data\/upload\//)
+    // the password opens that request only
+    expect((await detail(VIEWER)).user.company_imgs).toBe('')
+  })
+
+  it('stops answering a viewer who keeps guessing', async () => {
+    for (let i = 0; i < 5; i++) expect((await detail(VIEWER, { user_img_pwd: String(1000 + i) })).data).toBe('相册密码错误')
+    expect(await detail(VIEWER, { user_img_pwd: '2468' })).toEqual({ code: 1, data: '密码错误次数过多，请稍后再试' })
+    // another viewer is not held up
+    expect((await detail('oid-woman', { user_img_pwd: '2468' })).user.company_imgs).not.toBe('')
+  })
+
+  it('the owner sees the own album as always, and an album without a password is open', async () => {
+    expect((await detail('oid-normal')).user).toMatchObject({ is_img_lock: 0, company_imgs: expect.stringMatching(/^\/data\/upload\//) })
+    store.userById(1001)!.user_img_pwd = ''
+    expect((await detail(VIEWER)).user).toMatchObject({ is_img_lock: 0, company_imgs: expect.stringMatching(/^\/data\/upload\//) })
   })
 })
 

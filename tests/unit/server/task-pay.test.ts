@@ -11,7 +11,7 @@ let server: FastifyInstance
 
 beforeAll(async () => {
   server = Fastify()
-  const r = createRoutes(server)
+  const r = createRoutes(server, { sandbox: true })
   taskRoutes(r)
   imRoutes(r)
   payRoutes(r)
@@ -74,11 +74,14 @@ describe('the IM signature', () => {
 })
 
 describe('payment scripts', () => {
-  it('the Alipay script answers an HTML-escaped order string as text', async () => {
-    const text = await call('alipay/aop/test/pay.php', 'oid-normal', { total: '30.00', subject: '自定义订单', out_trade_no: 'P1' }, 'GET')
+  it('the Alipay script answers an HTML-escaped order string as text, at the order’s own amount', async () => {
+    store.table('coin_order').push({ id: 1, order_no: 'P1', user_id: idOf('oid-normal'), total: '30.00', subject: '会员', state: 1 })
+    const text = await call('alipay/aop/test/pay.php', 'oid-normal', { total: '0.01', subject: '自定义订单', out_trade_no: 'P1' }, 'GET')
     expect(typeof text).toBe('string')
     expect(text).toContain('&amp;')
-    expect(decodeURIComponent(text.replace(/&amp;/g, '&'))).toContain('"out_trade_no":"P1"')
+    expect(decodeURIComponent(text.replace(/&amp;/g, '&'))).toContain('"out_trade_no":"P1","total_amount":"30.00"')
+    // an order the server never made is signed for nobody
+    expect(await call('alipay/aop/test/pay.php', 'oid-normal', { total: '30.00', out_trade_no: 'P2' }, 'GET')).toMatchObject({ code: 1, data: '订单不存在' })
   })
 
   it.each([

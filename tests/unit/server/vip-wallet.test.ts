@@ -13,7 +13,7 @@ let server: FastifyInstance
 
 beforeAll(async () => {
   server = Fastify()
-  const r = createRoutes(server)
+  const r = createRoutes(server, { sandbox: true })
   for (const routes of [payRoutes, unlockRoutes, vipRoutes, walletRoutes, invitationRoutes]) routes(r)
   await server.ready()
 })
@@ -91,6 +91,73 @@ describe('VIP by months', () => {
     expect(me().is_plus).toBe(0)
     await post('payment/sandbox/notify', null, { provider: 'appleiap', orderInfo: { productid: 'plus006', username: order.order_no } })
     expect(me().is_plus).toBe(1)
+  })
+})
+
+describe('the sandbox payment notice', () => {
+  const apple = (productid: string, username: string) => post('payment/sandbox/notify', null, { provider: 'appleiap', orderInfo: { productid, username } })
+
+  it('makes nobody a member by naming an order without paying its product', async () => {
+    // a month order by Alipay, then an Apple notice with an empty product id for it
+    const order = await post('api/plus_order/cre_order_month', U, { month: 9999, pay_type: '1' })
+    expect(await apple('', order.order_no)).toMatchObject({ code: 1 })
+    expect(await apple('plus001', order.order_no)).toMatchObject({ code: 1, data: '支付金额不符' })
+    // nor an Apple order of a length the store does not sell
+    expect(await post('api/plus_order/cre_order_month', U, { month: 9999, pay_type: '3' })).toMatchObject({ code: 1, data: '请选择月份' })
+    expect(await apple('plus012', 'VP-no-such-order')).toMatchObject({ code: 1 })
+    expect(me().is_plus).toBe(0)
+  })
+
+  it('settles an Apple order of its own product once, and answers a failure to the replay', async () => {
+    const order = await post('api/plus_order/cre_order_month', U, { month: 3, pay_type: '3' })
+    expect(order).toMatchObject({ price: '18.00', apple_product: 'plus003' })
+    expect(await apple('plus012', order.order_no)).toMatchObject({ code: 1 })
+    expect(await apple('plus003', order.order_no)).toMatchObject({ code: 0 })
+    const end = me().plus_time_end
+    expect(await apple('plus003', order.order_no)).toMatchObject({ code: 1, data: '订单已支付' })
+    expect(me().plus_time_end).toBe(end)
+  })
+
+  it('settles a signed payment only for the payer it was signed for, at its amount', async () => {
+    const mine = await post('api/coin_order/cre_order', U, { coin_id: 6 })
+    const theirs = await post('api/coin_order/cre_order', 'oid-woman', { coin_id: 1 })
+    const signed = await signedOrder(U, mine.data.order_no)
+    // the signed text names order, payer and amount: changing any of them breaks the signature
+    const biz = (text: string) => decodeURIComponent(text)
+    for (const forged of [
+      signed.replace(mine.data.order_no, theirs.data.order_no),
+      signed.replace(encodeURIComponent('"total_amount":"648.00"'), encodeURIComponent('"total_amount":"0.01"')),
+    ]) {
+      expect(biz(forged)).not.toBe(biz(signed))
+      expect(await notify(forged)).toMatchObject({ code: 1 })
+    }
+    // a prepay id is the only thing a WeChat notice names, and it must be one handed out
+    expect(await post('payment/sandbox/notify', null, { provider: 'wxpay', orderInfo: { prepayid: 'wx' + '0'.repeat(28) } })).toMatchObject({ code: 1 })
+    expect(await coins()).toBe(5)
+    expect(await coins('oid-woman')).toBe(100)
+  })
+})
+
+describe('outside demo and test runs', () => {
+  let plain: FastifyInstance
+  beforeAll(async () => {
+    plain = Fastify()
+    const r = createRoutes(plain)
+    for (const routes of [payRoutes, unlockRoutes, vipRoutes, walletRoutes]) routes(r)
+    await plain.ready()
+  })
+  afterAll(() => plain.close())
+  const call = async (path: string, openid: string | null, fields: Record<string, unknown> = {}) =>
+    plain.inject({ method: 'POST', url: '/' + path, payload: { ...(openid ? { openid } : {}), ...fields } })
+
+  it('has no payment notice, and pays out no coins', async () => {
+    const order = (await (await call('api/plus_order/cre_order_month_ios', U, { month: 1, pay_type: '3' })).json()) as { order_no: string }
+    const res = await call('payment/sandbox/notify', null, { provider: 'appleiap', orderInfo: { productid: 'plus001', username: order.order_no } })
+    expect(res.statusCode).toBe(404)
+    expect(me().is_plus).toBe(0)
+    const payee = (await (await call('api/user_cash/add_cash', 'oid-woman', { name: '小雨', ali_user: 'xy@alipay.test' })).json()).data.id
+    expect((await call('api/cash_out/create_order', 'oid-woman', { coin: 100, user_cash_id: payee })).json()).toMatchObject({ code: 1, data: '提现功能暂未开放' })
+    expect(store.table('cash_out')).toHaveLength(0)
   })
 })
 

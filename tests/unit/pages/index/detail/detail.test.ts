@@ -163,3 +163,63 @@ describe('profile page: "私信TA"', () => {
     expect(routes()).not.toContain('pages/message/chat')
   })
 })
+
+describe('profile page: a locked album', () => {
+  const PICS = '/data/upload/a.png,/data/upload/b.png'
+  const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
+  const dialogOpen = () => !!dialog() && dialog()!.style.display !== 'none'
+  const typePwd = (value: string) => {
+    const input = document.querySelector<HTMLInputElement>('.pwd-input')!
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+  }
+  const confirm = () => dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+  const albumButton = () => [...document.querySelectorAll<HTMLElement>('.gallery .album')].find((b) => b.textContent?.includes('查看相册'))
+
+  beforeEach(() => {
+    serve({ user: person({ is_img_lock: 1, company_imgs: '' }) })
+    // the password opens the album; any other is the server's to refuse
+    t.server.on('api/user/find_detail', (req: { data?: unknown }) => {
+      const pwd = (req.data as Record<string, unknown>).user_img_pwd
+      if (pwd === undefined) return { chat_follow: null, chat_contact: null, chat_contact_you: null, user: person({ is_img_lock: 1, company_imgs: '' }) }
+      if (pwd !== '2468') return { code: 1, data: '相册密码错误' }
+      return { chat_follow: null, chat_contact: null, chat_contact_you: null, user: person({ is_img_lock: 1, company_imgs: PICS }) }
+    })
+  })
+
+  it('asks for the password, shows the server’s text for a wrong one, and the pictures after the right one', async () => {
+    await open()
+    expect(text()).toContain('相册已加密')
+    albumButton()!.click()
+    await flush()
+    expect(dialogOpen()).toBe(true)
+
+    confirm()
+    await flush()
+    expect(t.ui.toasts.at(-1)?.title).toBe('请输入相册密码')
+    expect(t.server.sent.filter((s) => s.path === 'api/user/find_detail')).toHaveLength(1)
+
+    typePwd('1111')
+    confirm()
+    await flush()
+    expect(t.server.last('api/user/find_detail')?.data).toMatchObject({ user_id: '1011', user_img_pwd: '1111' })
+    expect(t.ui.toasts.at(-1)?.title).toBe('相册密码错误')
+    expect(dialogOpen()).toBe(true)
+    expect(t.media.previews).toHaveLength(0)
+
+    typePwd('2468')
+    confirm()
+    await flush()
+    expect(t.media.lastPreview()).toMatchObject({ urls: PICS.split(',') })
+    expect(document.querySelectorAll('.gallery .thumb')).toHaveLength(2)
+    // nothing keeps the password
+    expect(JSON.stringify([...t.storage.map.values()])).not.toContain('2468')
+  })
+
+  it('the owner’s own album shows as always, with no dialog', async () => {
+    serve({ user: person({ id: 1001, company_imgs: PICS, is_img_lock: 0 }) })
+    await open('user_id=1001')
+    expect(document.querySelectorAll('.gallery .thumb')).toHaveLength(2)
+    expect(text()).not.toContain('相册已加密')
+  })
+})

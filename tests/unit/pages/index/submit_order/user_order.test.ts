@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
@@ -22,6 +22,7 @@ beforeEach(() => {
   t.server.on('api/user/is_friend', { code: 0, data: '1' })
   t.server.on('api/order/pre_order_user_id', preOrder())
 })
+afterEach(() => vi.useRealTimers())
 
 async function openCheckout(query: string, page: Component = UserOrder, path = 'pages/index/submit_order/user_order') {
   const host = mountPages({ [path]: page, 'pages/index/address/address': AddressList }, ['pages/index/index', ...OTHERS])
@@ -117,18 +118,48 @@ describe('partner checkout', () => {
     expect(t.payment.requestPayment).not.toHaveBeenCalled()
   })
 
-  it('a refused payment report shows its text and opens no result page', async () => {
+  it('a payment report the server keeps refusing shows its text after a few tries, and opens no result page', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     t.server.on('api/order/find_order', stored({ state: '1', sum_price: '12.50' }))
     t.server.on('alipay/aop/test/pay.php', 'app_id=1&amp;sign=x')
-    t.server.on('api/order/pay_finish', { code: 1, data: '支付未到账' })
+    t.server.on('api/order/pay_finish', { code: 1, data: '订单未支付' })
     const host = await openCheckout('order_no=PO1')
     await tap(host, '支付宝支付')
     await flush()
     expect(t.server.last('alipay/aop/test/pay.php')!.data).toMatchObject({ total: '12.50', out_trade_no: 'PO1' })
     t.payment.succeed()
     await flush()
-    expect(t.ui.lastToast()?.title).toBe('支付未到账')
+    expect(t.ui.lastToast()?.title).toBe('支付确认中...')
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(2000)
+      await flush()
+    }
+    expect(t.server.sent.filter((s) => s.path === 'api/order/pay_finish')).toHaveLength(4)
+    expect(t.ui.toasts.map((x) => x.title)).not.toContain('支付成功')
+    expect(t.ui.lastToast()?.title).toBe('订单未支付')
     expect(top()).toBe('pages/index/submit_order/user_order')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(t.server.sent.filter((s) => s.path === 'api/order/pay_finish')).toHaveLength(4)
+  })
+
+  it('waits for the server to confirm the payment before it shows "支付成功"', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    t.server.on('api/order/find_order', stored({ state: '1', sum_price: '12.50' }))
+    t.server.on('payment/wxpayv3/index.php', { prepayid: 'wx1' })
+    // the payment service's notice arrives after the first report
+    let asked = 0
+    t.server.on('api/order/pay_finish', () => (++asked < 2 ? { code: 1, data: '订单未支付' } : { code: 0, data: { order_no: 'PO1' } }))
+    const host = await openCheckout('order_no=PO1')
+    await tap(host, '微信支付')
+    await flush()
+    t.payment.succeed()
+    await flush()
+    expect(t.ui.toasts.map((x) => x.title)).not.toContain('支付成功')
+    expect(top()).toBe('pages/index/submit_order/user_order')
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(t.ui.lastToast()?.title).toBe('支付成功')
+    expect(top()).toBe('pages/index/submit_order/pay_finish')
   })
 })
 

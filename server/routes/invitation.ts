@@ -1,8 +1,7 @@
 // Invitations: a user's promotion code is the user's id (registration takes it as `pid_code`),
-// the people who registered with it are the user's invitations, and the invite poster is a
-// picture drawn for the user and kept among the stored files.
+// and the invite poster is a picture drawn for the user and kept among the stored files.
 import sharp from 'sharp'
-import { ok, paged, type Routes } from '../api'
+import { ok, type Routes } from '../api'
 import { onReset, store, type User } from '../store'
 
 const posters = new Map<number, string>()
@@ -15,8 +14,6 @@ onReset(() => {
     if (u && inviter) Object.assign(u, { pid: String(inviter.id), credate: '2026-12-18 20:15:00' })
   }
 })
-
-const invited = (user: User) => store.users.filter((u) => String(u.pid ?? '') === String(user.id))
 
 const escapeXml = (s: string) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -53,19 +50,4 @@ export default function (r: Routes) {
 
   r.user('api/user/invite_poster', ({ user, req }) => poster(user, false, originOf(req)))
   r.user('api/user/invite_poster_regenerate', ({ user, req }) => poster(user, true, originOf(req)))
-
-  r.user('api/user/invite_count', ({ user }) => {
-    const count = invited(user).length
-    // rewards are paid by the service's own accounting, which the stand-in does not keep
-    return ok({ count, today_price: '0.00', total_price: '0.00' })
-  })
-
-  r.user('api/user/invite_list', ({ fields, user }) => {
-    const rows = invited(user)
-      .map((u) => ({ id: u.id, nickname: u.nickname, avatar: u.avatar, credate: u.credate ?? '', is_real_name: u.is_real_name ?? 0 }))
-      .reverse()
-    return paged(rows, fields)
-  })
-
-  r.user('api/user/invite_reward_list', ({ fields }) => paged([], fields))
 }

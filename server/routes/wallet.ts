@@ -1,7 +1,7 @@
 // The wallet: coin packs bought by Alipay (orders of kind "coin"), the cash-out payee
 // ("user_cash") and payout requests ("cash_out"). A payout's amount is the server's: the coins
 // at its own rate, rounded down to the fen; the coins leave the balance when it is filed.
-import { fail, ok, paged, type Routes } from '../api'
+import { fail, ok, type Routes } from '../api'
 import { store, type Row, type User } from '../store'
 import { onOrderPaid } from './pay'
 import { walletOf, type CoinOrderRow } from './unlock'
@@ -91,15 +91,6 @@ export default function (r: Routes) {
     return ok({ order_no: order.order_no })
   })
 
-  // the paid top-ups, newest first
-  r.user('api/coin_order/page_me', ({ fields, user }) => {
-    const rows = orders()
-      .filter((o) => o.kind === 'coin' && String(o.user_id) === String(user.id) && Number(o.state) === 2)
-      .map(({ id, order_no, coins, total, credate }) => ({ id, order_no, coin: coins, price: total, credate }))
-      .reverse()
-    return paged(rows, fields)
-  })
-
   r.user('api/user_cash/find_me', ({ user }) => {
     const payee = payeeOf(user)
     return ok(payee ? ownPayee(payee) : { name: '', ali_user: '' })
@@ -147,13 +138,5 @@ export default function (r: Routes) {
     }
     cashOuts().push(row)
     return ok({ id: row.id, coin: row.coin, price: row.price })
-  })
-
-  r.user('api/cash_out/page_me', ({ fields, user }) => {
-    const rows = cashOuts()
-      .filter((c) => String(c.user_id) === String(user.id))
-      .map(({ user_id: _u, ...row }) => row)
-      .reverse()
-    return paged(rows, fields)
   })
 }

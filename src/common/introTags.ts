@@ -11,12 +11,12 @@ export const TAG_TABLE: { title: string; tags: string[] }[] = [
   },
 ]
 
-// A "%" left over by the runtime's decoding means the opener's text was broken.
-const MALFORMED = /%(?![0-9A-Fa-f]{2})/
-
-/** The tags of a query value the runtime has already decoded: split on ",", no empty piece, no tag twice. */
+/**
+ * The tags of a query value the runtime has already decoded (a value it could not decode does not
+ * arrive): split on ",", no empty piece, no tag twice. A "%" is part of a tag like any character.
+ */
 export function parseTags(text: unknown): string[] {
-  if (typeof text !== 'string' || text === '' || MALFORMED.test(text)) return []
+  if (typeof text !== 'string' || text === '') return []
   const tags: string[] = []
   for (const piece of text.split(',')) {
     const tag = piece.trim()

@@ -61,8 +61,9 @@ export async function askRealPerson(): Promise<void> {
   await platform.page.navigateTo(REAL_CERT_PAGE)
 }
 
-function ownRecord(): Promise<Partial<User> | null | undefined> {
-  // undefined: the request itself failed (the request layer has told the user)
+/** The signed-in user's own membership record, asked of the server; undefined when the request itself failed. */
+export function ownRecord(): Promise<Partial<User> | null | undefined> {
+  // the request layer has told the user of a failure
   return new Promise((resolve) => app.post('api/user/plus', {}, (res) => resolve(plusRecord(res)), () => resolve(undefined)))
 }
 

@@ -17,7 +17,7 @@ export interface AudioPlayer {
 
 export interface RecordedFile {
   path: string
-  /** seconds */
+  /** the real length in seconds, with its fraction (0.4 for a short tap) */
   duration: number
 }
 
@@ -94,6 +94,8 @@ function createRecorder(events: RecorderEvents, { maxSeconds = 60 } = {}): Audio
   let recorder: MediaRecorder | null = null
   let stream: MediaStream | null = null
   let limit: ReturnType<typeof setTimeout> | null = null
+  let startedAt = 0
+  let stoppedAt: number | null = null
 
   const release = () => {
     if (limit) clearTimeout(limit)
@@ -131,21 +133,29 @@ function createRecorder(events: RecorderEvents, { maxSeconds = 60 } = {}): Audio
       return
     }
     const chunks: Blob[] = []
-    const startedAt = Date.now()
     rec.ondataavailable = (e) => {
       if (e.data.size) chunks.push(e.data)
     }
     rec.onstop = () => {
       const blob = new Blob(chunks, { type: rec.mimeType || mimeType || 'audio/webm' })
-      const duration = Math.max(1, Math.round((Date.now() - startedAt) / 1000))
+      // from the start to the stop asked, not to the encoder's last flush
+      const duration = ((stoppedAt ?? Date.now()) - startedAt) / 1000
       release()
       events.onStop({ path: keepFile(blob, nameFor(blob, 'voice')), duration })
     }
     recorder = rec
     phase = 'recording'
+    stoppedAt = null
     rec.start()
-    limit = setTimeout(() => recorder?.state === 'recording' && recorder.stop(), maxSeconds * 1000)
+    startedAt = Date.now()
+    limit = setTimeout(() => finish(), maxSeconds * 1000)
     events.onStart?.()
+  }
+
+  function finish() {
+    if (recorder?.state !== 'recording') return
+    stoppedAt = Date.now()
+    recorder.stop()
   }
 
   return {
@@ -157,7 +167,7 @@ function createRecorder(events: RecorderEvents, { maxSeconds = 60 } = {}): Audio
     },
     stop() {
       if (phase === 'starting') stopAsked = true
-      else if (phase === 'recording' && recorder?.state === 'recording') recorder.stop()
+      else if (phase === 'recording') finish()
     },
   }
 }

@@ -76,6 +76,57 @@ describe('drift bottles between two users', () => {
   })
 })
 
+describe('a bottle with a voice', () => {
+  it('a recording under half a second says "录制时间过短" and uploads nothing; a longer one goes up with its real length', async () => {
+    const a = await phone(A, 'pages/drift/send')
+    // a microphone: a tone from the page's own audio graph; each recorder start is counted
+    await a.context.addInitScript(() => {
+      const w = window as unknown as { __recorders: number }
+      w.__recorders = 0
+      navigator.mediaDevices.getUserMedia = async () => {
+        const ctx = new AudioContext()
+        const tone = ctx.createOscillator()
+        const out = ctx.createMediaStreamDestination()
+        tone.connect(out)
+        tone.start()
+        return out.stream
+      }
+      const start = MediaRecorder.prototype.start
+      MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: [number?]) {
+        w.__recorders++
+        return start.apply(this, args)
+      }
+    })
+    await a.page.goto(server.url + '/?voice#/pages/drift/send')
+    await a.page.getByText('剩余 3 次').waitFor()
+    // the recording's length is the page's clock: stopped here, it moves only as the test says
+    await a.page.clock.install()
+    await a.page.clock.pauseAt(Date.now() + 60_000)
+    const mic = a.page.getByRole('button', { name: '录音' })
+    const recorders = () => a.page.evaluate(() => (window as unknown as { __recorders: number }).__recorders)
+
+    await mic.tap()
+    await expect.poll(recorders).toBe(1)
+    await a.page.clock.fastForward(400)
+    await mic.tap()
+    await a.page.locator('.velmora-toast', { hasText: '录制时间过短' }).waitFor()
+    await a.page.clock.fastForward(1000)
+    expect(await server.requests('api/drift/upload_info')).toHaveLength(0)
+
+    await mic.tap()
+    await expect.poll(recorders).toBe(2)
+    await a.page.clock.fastForward(1250)
+    await mic.tap()
+    await expect.poll(() => a.page.getByText('正在录制').count()).toBe(0)
+    await a.page.clock.fastForward(300)
+    await expect.poll(async () => (await server.requests('api/drift/upload_info')).length).toBe(1)
+    const [upload] = await server.requests('api/drift/upload_info')
+    expect(upload.fields).toMatchObject({ type: '2', type_media: '2', duration: '1.25' })
+    await a.page.getByRole('button', { name: '语音' }).waitFor()
+    expect(a.errors).toEqual([])
+  })
+})
+
 describe('calls in the drift room', () => {
   it('places a sandbox video call; the heartbeat starts only once it is placed and stops at "挂断"', async () => {
     const a = await phone(A, 'pages/drift/chat?user_id=' + B.id)

@@ -146,6 +146,30 @@ describe('the plain video page', () => {
   })
 })
 
+/** The title of the feed's slot that fills the screen. */
+function shownTitle(page: Page) {
+  return page.evaluate(() => {
+    const feed = document.querySelector('[data-route="pages/video/video_user"] .van-swipe')
+    const top = feed?.getBoundingClientRect().top ?? 0
+    const shown = [...(feed?.querySelectorAll('.van-swipe-item') ?? [])].find((el) => Math.abs(el.getBoundingClientRect().top - top) < 2)
+    return shown?.querySelector('.title')?.textContent ?? null
+  })
+}
+
+/** A finger drawn up the feed ("on", the next video) or down it ("back"), then the slide's end. */
+async function swipe(page: Page, way: 'on' | 'back') {
+  const [from, to] = way === 'on' ? [500, 150] : [150, 500]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: from }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 100, y: from + ((to - from) * i) / 8 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  // the swiper takes no new drag while it slides
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('[data-route="pages/video/video_user"] .van-swipe__track')?.getAnimations().length))
+    .toBe(0)
+}
+
 describe('short videos', () => {
   const videoFile = () => readFileSync(join(import.meta.dirname, '../../server/seed/video/sample-2.webm'))
   const feedPlayer = (page: Page) => page.locator('[data-route="pages/video/video_user"] video').first()
@@ -189,5 +213,36 @@ describe('short videos', () => {
     const grid = await open('oid-normal', 'pages/me/video/video_like')
     await grid.page.locator(`.video-grid video[src="/data/upload/${stored}"]`).waitFor()
     expect([...a.errors, ...grid.errors]).toEqual([])
+  })
+
+  it('against a server that names no last page, the feed asks five places before the end until an empty answer, and swiping back from the first shows the last loaded', async () => {
+    const p = await open('oid-normal', 'pages/me/about')
+    // the stand-in's six videos, served five to a page without `last_page`
+    const asked: number[] = []
+    await p.page.route('**/api/video/video', async (r) => {
+      const fields = JSON.parse(r.request().postData() ?? '{}')
+      const page = Number(fields.page)
+      asked.push(page)
+      const all = await (await r.fetch({ postData: JSON.stringify({ ...fields, page: 1 }) })).json()
+      await r.fulfill({ json: { code: 0, data: { data: all.data.data.slice((page - 1) * 5, page * 5) } } })
+    })
+    await p.page.goto(server.url + '/?feed#/pages/video/video_user')
+    await expect.poll(() => shownTitle(p.page), { timeout: 8000 }).toBe('海边的风，吹走一周的疲惫')
+    // a first list of five asks for the next page at once
+    await expect.poll(() => asked).toEqual([1, 2])
+
+    await swipe(p.page, 'back')
+    await expect.poll(() => shownTitle(p.page)).toBe('健身房里的一天')
+    // on round to position 1, which is five before the end of six: one more ask, answered empty
+    await swipe(p.page, 'on')
+    await expect.poll(() => shownTitle(p.page)).toBe('海边的风，吹走一周的疲惫')
+    await swipe(p.page, 'on')
+    await expect.poll(() => shownTitle(p.page)).toBe('第一次尝试街头滑板')
+    await expect.poll(() => asked).toEqual([1, 2, 3])
+    await swipe(p.page, 'back')
+    await swipe(p.page, 'back')
+    await expect.poll(() => shownTitle(p.page)).toBe('健身房里的一天')
+    expect(asked).toEqual([1, 2, 3])
+    expect(p.errors).toEqual([])
   })
 })

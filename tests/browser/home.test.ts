@@ -71,11 +71,12 @@ describe('home tab', () => {
     await opened(p, page)
   })
 
-  it('a place picked on the map becomes the position of the list', async () => {
+  it('a place picked on the map by a member just signed in becomes the position of the list', async () => {
+    // a member with nothing stored under "me" yet (sign-in clears it): the picker asks the server
+    await server.patch('users', 1001, { is_plus: 1 })
     const p = await openHome('oid-normal')
     await expect.poll(() => cards(p).count(), WAIT).toBe(10)
-    // the gate of a chat button stores the own record the map picker checks
-    await p.page.evaluate(() => localStorage.setItem('me', JSON.stringify({ id: 1001, is_plus: 1 })))
+    expect(await p.page.evaluate(() => localStorage.getItem('me'))).toBeNull()
     await p.page.getByRole('button', { name: '地图选点' }).tap()
     await expect.poll(() => route(p.page), WAIT).toBe('pages/love/map_select/map_select')
     await p.page.locator('.leaflet-container').waitFor()

@@ -10,12 +10,13 @@ afterEach(async () => {
 })
 
 describe('invitations', () => {
-  it('shows the own code and invitations, the poster drawn for the user, and who registered with the code', async () => {
+  it('shows the own code, "--" for the figures no endpoint gives, the poster drawn for the user, and empty records', async () => {
     phone = await openPhone({ openid: 'oid-normal', path: 'pages/invitation/index' })
     const { page } = phone
-    // 阿乐 is the first seeded account; two members registered with the code
+    // 阿乐 is the first seeded account
     await page.locator('.code', { hasText: '1001' }).waitFor()
-    await page.locator('.progress-text', { hasText: '2/3' }).waitFor()
+    expect(await page.locator('.progress-text').textContent()).toBe('--/3')
+    expect(await page.locator('.counter b').allTextContents()).toEqual(['--', '--', '--'])
 
     await page.getByRole('button', { name: '立即邀请' }).tap()
     await expect.poll(() => route(page)).toBe('pages/invitation/sharePage')
@@ -29,9 +30,12 @@ describe('invitations', () => {
 
     await page.goBack()
     await page.getByRole('button', { name: '邀请记录' }).tap()
-    await page.getByText('王磊').waitFor()
-    await page.getByText('赵琳').waitFor()
+    await page.getByText('暂无记录').waitFor()
     expect(await page.getByText('2026-03-15').count()).toBe(0)
+    expect((await server.requests('api/user/activity_list')).map((r) => r.fields.page)).toEqual([1])
+    // nothing is asked that the app has no business asking
+    const paths = new Set((await server.requests()).map((r) => r.path))
+    for (const gone of ['api/user/invite_count', 'api/user/invite_list', 'api/user/invite_reward_list']) expect(paths.has(gone)).toBe(false)
     expect(phone.errors).toEqual([])
   })
 })

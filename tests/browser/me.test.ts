@@ -43,6 +43,19 @@ async function signIn(page: Page, login: string, password: string) {
 }
 
 describe('own profile', () => {
+  it.each([
+    ['a tag with a literal "%"', '100%25,%E7%98%A6', ['100%', '瘦']],
+    ['a text that cannot be decoded', '%E7%94,%E7%98%A6', []],
+  ])('the tag selector opened with %s chooses exactly the tags it could read', async (_case, query, tags) => {
+    phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/user_info/tag_select?selectedTags=' + query })
+    const { page } = phone
+    await screen(page).getByRole('button', { name: '确定' }).waitFor()
+    await expect.poll(() => screen(page).locator('.chosen .tag').allTextContents()).toEqual(tags.map((t) => t + '×'))
+    expect(await screen(page).getByText('已添加的标签').count()).toBe(tags.length ? 1 : 0)
+    expect(await screen(page).getByRole('button', { name: '瘦', exact: true }).getAttribute('aria-pressed')).toBe(String(tags.includes('瘦')))
+    expect(phone.errors).toEqual([])
+  })
+
   it('edits of name, height, job, region and tags survive a new sign-in and show to others; a forged membership changes nothing', async () => {
     phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/me' })
     const { page } = phone

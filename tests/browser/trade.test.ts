@@ -160,3 +160,29 @@ describe('a partner order from listing to completion', () => {
     for (const p of [a, b, c]) expect(p.errors).toEqual([])
   })
 })
+
+describe('a list shorter than the screen', () => {
+  it('served one order a page, the seller’s order list asks page after page without a scroll, one at a time, and ends', async () => {
+    const p = await open('oid-normal', 'pages/me/me')
+    const asked: number[] = []
+    let out = 0
+    let most = 0
+    await p.page.route('**/api/order/me_order_sale', async (r) => {
+      const fields = JSON.parse(r.request().postData() ?? '{}')
+      const page = Number(fields.page)
+      asked.push(page)
+      most = Math.max(most, ++out)
+      const all = (await (await r.fetch({ postData: JSON.stringify({ ...fields, page: 1 }) })).json()).data.data
+      out--
+      await r.fulfill({ json: { code: 0, data: { data: all.slice(page - 1, page), last_page: all.length, current_page: page } } })
+    })
+    await visit(p, 'pages/me/me_order/me_order_sale')
+    // 阿乐 has sold three orders: all three come, with nothing scrolled
+    await expect.poll(() => p.page.locator('.order-list .card').count(), { timeout: 8000 }).toBe(3)
+    await p.page.getByText('没有更多了').waitFor()
+    expect(asked).toEqual([1, 2, 3])
+    expect(most).toBe(1)
+    expect(await p.page.locator('[data-route="pages/me/me_order/me_order_sale"] .v-page-body').evaluate((el) => el.scrollTop)).toBe(0)
+    expect(p.errors).toEqual([])
+  })
+})

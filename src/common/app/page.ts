@@ -6,6 +6,7 @@ import { toastHide, toastLoading, toastNone } from './dialogs'
 import { stopPullDownRefresh } from './nav'
 import { post } from './request'
 import { latestOnly } from '@/composables/useLock'
+import { platform } from '@/platform'
 
 type Hook<T> = (loader: Pager<T>) => void
 type Transform = (reply: unknown) => unknown
@@ -72,6 +73,8 @@ export class Pager<T = unknown> {
     // a request already out: its answer decides what comes next
     if (this.isLoad) return
     this.isLoad = true
+    // the page the list is on: a short one asks for more once these rows are drawn
+    const grown = platform.page.bottomCheck()
     const ticket = this.latest.next()
     const fields = copyObj(this.param)
     this.page += 1
@@ -84,9 +87,11 @@ export class Pager<T = unknown> {
         answered?.()
         if (!this.latest.isLatest(ticket)) return
         this.hook?.(this)
+        const rows = this.data.length
         this.take(asked, this.transform ? this.transform(reply) : reply)
         this.hook?.(this)
         callback?.()
+        if (!this.isMore && this.data.length > rows) grown()
       },
       () => {
         // the failure text is on screen already: nothing to hide

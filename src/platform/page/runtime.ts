@@ -333,18 +333,37 @@ export function createRuntime() {
     el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
   }
 
+  function nearBottom(entry: PageEntry, el: HTMLElement) {
+    return el.scrollHeight - el.scrollTop - el.clientHeight <= (entry.config.onReachBottomDistance ?? 50)
+  }
+
   function onScroll(entry: PageEntry) {
     const el = entry.scrollEl
     if (!el) return
     run(entry, 'pageScroll', { scrollTop: el.scrollTop })
-    const distance = entry.config.onReachBottomDistance ?? 50
-    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
+    const near = nearBottom(entry, el)
     if (near && entry.bottomArmed) {
       entry.bottomArmed = false
       run(entry, 'reachBottom')
     } else if (!near) {
       entry.bottomArmed = true
     }
+  }
+
+  /**
+   * For a list about to grow on the page on top now: once the new rows are drawn, a page that still
+   * ends within its reach-bottom distance (one too short to scroll) reaches its bottom at once, since
+   * no scroll will ever tell it so.
+   */
+  function bottomCheck(): () => void {
+    const entry = top()
+    return () =>
+      void nextTick(() => {
+        const el = entry?.scrollEl
+        if (!entry || entry !== top() || !el || !el.clientHeight || !nearBottom(entry, el)) return
+        entry.bottomArmed = false
+        run(entry, 'reachBottom')
+      })
   }
 
   function tapTitleButton(entry: PageEntry) {
@@ -377,6 +396,7 @@ export function createRuntime() {
     startPullDown,
     pageScrollTo,
     onScroll,
+    bottomCheck,
     tapTitleButton,
     beforeMount,
     mounted,

@@ -1,6 +1,9 @@
 import type { Query } from './types'
 
-/** "/pages/a/b?x=1" → route "pages/a/b" and the decoded query (values decoded once). */
+/**
+ * "/pages/a/b?x=1" → route "pages/a/b" and the decoded query (values decoded once). A pair that
+ * cannot be decoded is left out: a page cannot tell its raw text from a decoded one.
+ */
 export function parseUrl(url: string): { route: string; query: Query } {
   const q = url.indexOf('?')
   const path = q < 0 ? url : url.slice(0, q)
@@ -12,17 +15,19 @@ export function parseUrl(url: string): { route: string; query: Query } {
       const eq = pair.indexOf('=')
       const key = eq < 0 ? pair : pair.slice(0, eq)
       const value = eq < 0 ? '' : pair.slice(eq + 1)
-      query[safeDecode(key)] = safeDecode(value.replace(/\+/g, ' '))
+      const name = safeDecode(key)
+      const text = safeDecode(value.replace(/\+/g, ' '))
+      if (name !== null && text !== null) query[name] = text
     }
   }
   return { route, query }
 }
 
-function safeDecode(text: string): string {
+function safeDecode(text: string): string | null {
   try {
     return decodeURIComponent(text)
   } catch {
-    return text
+    return null
   }
 }
 

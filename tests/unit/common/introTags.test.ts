@@ -9,8 +9,7 @@ describe('tag selector list rules', () => {
     ['a tag outside the table', '爱笑,瘦', ['爱笑', '瘦']],
     ['an empty value', '', []],
     ['no value', undefined, []],
-    ['a broken escape the runtime could not decode', '%E7%94%9,瘦', []],
-    ['a lone percent sign', '100%', []],
+    ['a literal percent sign in a tag', '100%,瘦', ['100%', '瘦']],
   ])('%s', (_case, query, tags) => {
     expect(parseTags(query)).toEqual(tags)
   })

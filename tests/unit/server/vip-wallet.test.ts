@@ -169,7 +169,6 @@ describe('wallet', () => {
     expect(await coins()).toBe(305)
     await notify(signed)
     expect(await coins()).toBe(305)
-    expect((await post('api/coin_order/page_me', U)).data.data).toEqual([expect.objectContaining({ coin: 300, price: '30.00' })])
   })
 
   it('keeps one payee per user, never handing out whose it is', async () => {
@@ -218,13 +217,10 @@ describe('cash-out', () => {
 })
 
 describe('invitations', () => {
-  it('answers the signed-in user’s code, invitations and a poster address', async () => {
+  it('answers the signed-in user’s code and a poster address', async () => {
     const inviter = store.userByOpenid('oid-normal')!
     expect((await post('api/user/my_promo_code', 'oid-normal')).data.promo_code).toBe(String(inviter.id))
     expect(await post('api/user/my_promo_code', null)).toMatchObject({ code: 1 })
-    const list = (await post('api/user/invite_list', 'oid-normal')).data
-    expect(list.data.map((u: { nickname: string }) => u.nickname).sort()).toEqual(['王磊', '赵琳'].sort())
-    expect((await post('api/user/invite_count', 'oid-normal')).data.count).toBe(2)
 
     const first = (await post('api/user/invite_poster', 'oid-normal')).data.poster_url
     expect(first).toMatch(/^http:\/\/.+\/data\/upload\/.+\.png$/)

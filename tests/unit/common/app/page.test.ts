@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { app } from '@/common/app'
+import { platform } from '@/platform'
+import { onLoad, onReachBottom } from '@/platform/page'
 import { installTestPlatform, flush } from '~/support/platform'
+import { mountRuntime } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 beforeEach(() => {
@@ -192,5 +196,56 @@ describe('paged loader: nextLoad', () => {
     await flush()
     expect(t.ui.shownToast()).toBeNull()
     expect(list.data).toEqual([])
+  })
+})
+
+describe('paged loader on a page too short to scroll', () => {
+  /** A list page whose reach-bottom asks the next page (or, `bottom` false, with no such hook). */
+  const listPage = (bottom: boolean) =>
+    defineComponent({
+      setup(_, { expose }) {
+        const list = new app.page<number>('api/list')
+        onLoad(() => list.next())
+        if (bottom) onReachBottom(() => list.next())
+        expose({ list })
+        return () => h('ul', list.data.map((n) => h('li', String(n))))
+      },
+    })
+
+  async function open(opts: { height: number; bottom?: boolean; answers: unknown[] }) {
+    mountRuntime([{ path: 'pages/list', component: listPage(opts.bottom ?? true) }])
+    for (let i = 0; i < opts.answers.length; i++) t.server.hold('api/list')
+    await platform.page.reLaunch('/pages/list')
+    const entry = platform.page.top()!
+    // the screen is 600 high; the content `height`
+    entry.scrollEl = { scrollTop: 0, scrollHeight: Math.max(600, opts.height), clientHeight: 600 } as HTMLElement
+    await flush()
+    const pages: number[][] = []
+    for (const answer of opts.answers) {
+      if (!t.server.pendingCount('api/list')) break
+      // each page is asked only once the one before has been answered
+      pages.push(t.server.sent.map((s) => Number(s.data?.page)))
+      t.server.release('api/list', answer)
+      await flush()
+    }
+    return { pages, asked: t.server.sent.map((s) => Number(s.data?.page)), list: entry.vm.list }
+  }
+
+  it.each([
+    ['a short page asks page after page, one at a time, until the last', { height: 300 }, [[1], [1, 2], [1, 2, 3]], [1, 2, 3]],
+    ['a page that ends within the reach-bottom distance asks too', { height: 640 }, [[1], [1, 2], [1, 2, 3]], [1, 2, 3]],
+    ['a page taller than the screen waits for the scroll', { height: 1000 }, [[1]], [1]],
+    ['a page without a reach-bottom hook shows its first page only', { height: 300, bottom: false }, [[1]], [1]],
+  ])('%s', async (_name, shape, pages, asked) => {
+    const got = await open({ ...shape, answers: [pageOf([1], 3), pageOf([2], 3), pageOf([3], 3)] })
+    expect(got.pages).toEqual(pages)
+    expect(got.asked).toEqual(asked)
+  })
+
+  it('a refused page asks no further, so a failing server is not asked in a loop', async () => {
+    const got = await open({ height: 300, answers: [pageOf([1], 3), { code: 1, data: '请稍后再试' }, pageOf([3], 3)] })
+    expect(got.asked).toEqual([1, 2])
+    expect(got.list.data).toEqual([1])
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['请稍后再试'])
   })
 })

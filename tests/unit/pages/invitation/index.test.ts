@@ -10,16 +10,15 @@ import { mountPages, openPage, pageEl, tap } from '~/support/pages'
 let t: ReturnType<typeof installTestPlatform>
 let host: ReturnType<typeof mountPages>
 
-const empty = { code: 0, data: { data: [], last_page: 0, total: 0, current_page: 1 } }
+// enrolments of the user: the only paged answer the record pages ask for
+const enrolments = (page: number, last_page: number) => ({ code: 0, data: { data: [{ id: page, activity_id: 1, status: 0 }], last_page, current_page: page } })
 
 beforeEach(async () => {
   t = installTestPlatform()
   app.setUser({ id: 1001, openid: 'oid-a' })
   t.server
     .on('api/user/my_promo_code', { code: '0', data: { promo_code: '1001' } })
-    .on('api/user/invite_count', { code: 0, data: { count: 2, today_price: '0', total_price: '12.5' } })
-    .on('api/user/invite_list', empty)
-    .on('api/user/invite_reward_list', empty)
+    .on('api/user/activity_list', enrolments(1, 1))
   host = mountPages(
     { 'pages/invitation/index': InviteTab, 'pages/invitation/record': InviteRecord, 'pages/invitation/mingxi': RewardDetail },
     ['pages/love/love', 'pages/invitation/sharePage', 'pages/wallet/cash_out_price'],
@@ -28,31 +27,25 @@ beforeEach(async () => {
 })
 
 describe('invitation tab', () => {
-  it("asks for the signed-in user's code and shows the user's own figures", async () => {
+  it("asks for the signed-in user's code and shows no figures it does not have", async () => {
     await openPage('/pages/invitation/index')
     await flush()
     expect(t.server.last('api/user/my_promo_code')!.data).toEqual({ openid: 'oid-a' })
+    expect(t.server.sent.map((s) => s.path).filter((p) => p.startsWith('api/user/') && p !== 'api/user/my_promo_code')).toEqual([])
     const text = pageEl(host).text()
     expect(text).toContain('1001')
-    expect(text).toContain('2/3')
-    expect(pageEl(host).find('.invited').text()).toBe('2')
-    expect(text).toContain('12.50元')
+    expect(pageEl(host).find('.progress-text').text()).toBe('--/3')
+    expect(pageEl(host).findAll('.counter b').map((b) => b.text())).toEqual(['--', '--', '--'])
     await tap(host, '复制')
     expect(t.ui.lastToast()).toMatchObject({ title: '复制成功', icon: 'success' })
   })
 
-  it('the record pages show the rows the server has, or "暂无记录"', async () => {
-    await openPage('/pages/invitation/record')
-    expect(pageEl(host).text()).toContain('暂无记录')
-    expect(pageEl(host).text()).not.toContain('2026-03-15')
-
-    t.server.on('api/user/invite_reward_list', {
-      code: 0,
-      data: { data: [{ id: 1, title: '邀请新人', nickname: '王磊', price: '30', credate: '2026-12-18 20:15:00' }], last_page: 1, total: 1 },
-    })
-    await openPage('/pages/invitation/mingxi')
-    expect(pageEl(host).text()).toContain('邀请新人 王磊')
-    expect(pageEl(host).text()).toContain('+30.00')
-    expect(pageEl(host).text()).not.toContain('暂无记录')
+  it.each([['pages/invitation/record'], ['pages/invitation/mingxi']])('%s pages the enrolment list and draws none of it: "暂无记录"', async (path) => {
+    await openPage('/' + path)
+    expect(t.server.last('api/user/activity_list')!.data).toEqual({ page: 1, openid: 'oid-a' })
+    const text = pageEl(host).text()
+    expect(text).toContain('暂无记录')
+    expect(text).not.toContain('2026-03-15')
+    expect(pageEl(host).findAll('li')).toHaveLength(0)
   })
 })

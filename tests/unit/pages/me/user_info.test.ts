@@ -64,6 +64,18 @@ describe('own profile editor', () => {
     expect(saved()).toMatchObject({ intro_tags: '瘦,高挑', nickname: '小雨' })
   })
 
+  it.each([
+    ['a tag with a literal "%"', '100%25,%E7%98%A6', ['100%', '瘦']],
+    ['a text the runtime cannot decode', '%E7%94,%E7%98%A6', []],
+    ['an escape left half', '100%,瘦', []],
+  ])('the selector opened with %s', async (_case, query, tags) => {
+    const host = await open()
+    await platform.page.navigateTo('/pages/me/user_info/tag_select?selectedTags=' + query)
+    await flush()
+    expect(vm().state.selectedTags).toEqual(tags)
+    expect(pageEl(host).findAll('.chosen .tag').map((c) => c.text().replace('×', ''))).toEqual(tags)
+  })
+
   it('a refused save shows the server\'s text and keeps the edits', async () => {
     const host = await open()
     t.server.on('api/user/me_edit_avatar', { code: 1, data: '昵称含有敏感词' })

@@ -28,8 +28,11 @@ const feed = () => platform.page.getCurrentPages().find((p) => p.route === 'page
 const ids = () => feed().state.displaySwiperList.map((v: Video) => v.id)
 const asked = () => t.server.sent.filter((s) => s.path === 'api/video/video').map((s) => s.data?.page)
 
-async function open(pages: Video[][], query = '') {
-  t.server.on('api/video/video', (req: HttpRequest) => ({ code: 0, data: { data: pages[Number(req.data?.page) - 1] ?? [], last_page: pages.length } }))
+async function open(pages: Video[][], query = '', { lastPage = true } = {}) {
+  t.server.on('api/video/video', (req: HttpRequest) => {
+    const data = pages[Number(req.data?.page) - 1] ?? []
+    return { code: 0, data: lastPage ? { data, last_page: pages.length } : { data } }
+  })
   await platform.page.reLaunch('/pages/video/video_user' + query)
   await flush()
 }
@@ -74,6 +77,54 @@ describe('the video feed', () => {
     await flush()
     expect(feed().state.originList).toHaveLength(10)
     expect(ids()).toEqual(before)
+  })
+
+  describe('against a server that names no last page', () => {
+    const noLast = { lastPage: false }
+    /** moves forward until the list position is `to` */
+    function swipeTo(to: number) {
+      while (feed().state.originIndex !== to) feed().onSwiperChange((feed().state.displayIndex + 1) % 3)
+    }
+
+    it('asks again exactly five places before the end, and stops at the first empty answer', async () => {
+      await open([list(1, 8), list(9, 8)], '', noLast)
+      swipeTo(2)
+      expect(asked()).toEqual([1])
+      swipeTo(3)
+      expect(asked()).toEqual([1, 2])
+      await flush()
+      expect(feed().state.originList).toHaveLength(16)
+      swipeTo(10)
+      expect(asked()).toEqual([1, 2])
+      swipeTo(11)
+      expect(asked()).toEqual([1, 2, 3])
+      await flush()
+      expect(feed().state.isMore).toBe(true)
+      // once round the circle and back to the same place: nothing more to ask
+      swipeTo(0)
+      swipeTo(11)
+      expect(asked()).toEqual([1, 2, 3])
+    })
+
+    it.each([
+      ['one video never asks for more', 1, [1]],
+      ['five videos ask for more at once', 5, [1, 2]],
+    ])('%s', async (_name, count, pages) => {
+      await open([list(1, count)], '', noLast)
+      expect(asked()).toEqual(pages)
+    })
+
+    it('swiping back from the first video goes to the last one loaded, which the slot beside it already shows', async () => {
+      await open([list(1, 5), list(6, 5)], '', noLast)
+      // the first fill asked for page 2; its rows reach the off-screen slots, not the current one
+      expect(feed().state.originList).toHaveLength(10)
+      const current = feed().state.displaySwiperList[0]
+      expect(ids()).toEqual([1, 2, 10])
+      feed().onSwiperChange(2)
+      expect(feed().state.originIndex).toBe(9)
+      expect(ids()[2]).toBe(10)
+      expect(feed().state.displaySwiperList.includes(current)).toBe(true)
+    })
   })
 
   it('pauses its players while another page covers it and plays again when shown', async () => {

@@ -70,16 +70,48 @@ describe('map place picker', () => {
     expect(routes()).toEqual(['pages/love/love'])
   })
 
-  it('a member record left by the previous user does not pass the members-only check', async () => {
+  it.each([
+    ['no stored record, the server says member', undefined, { code: 0, data: { id: 1001, is_plus: 1 } }, 'handed over'],
+    ['no stored record, the server says not a member', undefined, { code: 0, data: { id: 1001, is_plus: 0 } }, '会员专享'],
+    ['no stored record, the server refuses', undefined, { code: 1, data: '请先登录' }, '会员专享'],
+    ["another user's member record, the server says not a member", { id: 1002, is_plus: 1 }, { code: 0, data: { id: 1001, is_plus: 0 } }, '会员专享'],
+    ["another user's record, the server says member", { id: 1002, is_plus: 0 }, { code: 0, data: { id: 1001, is_plus: '1' } }, 'handed over'],
+  ])('%s', async (_case, stored, reply, outcome) => {
     livePosition({ latitude: 23.1, longitude: 113.3 })
-    t.storage.set('me', { id: 1002, is_plus: 1 })
+    if (stored) t.storage.set('me', stored)
+    t.server.on('api/user/plus', reply)
     const page = await open('map')
     document.querySelectorAll<HTMLElement>('.place')[1].click()
     t.ui.answerModals(false)
     page.onConfirm()
     await flush()
-    expect(t.ui.modals.at(-1)).toMatchObject({ title: '会员专享' })
+    expect(t.server.sent.filter((s) => s.path === 'api/user/plus')).toHaveLength(1)
+    if (outcome === 'handed over') {
+      expect(t.storage.get('selected_map_coords')).toMatchObject({ address: '天河城', enterType: 'map' })
+      expect(routes()).toEqual(['pages/love/love'])
+    } else {
+      expect(t.ui.modals.at(-1)).toMatchObject({ title: outcome })
+      expect(t.storage.get('selected_map_coords')).toBeUndefined()
+    }
+  })
+
+  it('a stored record of the signed-in user decides without asking; a failed ask hands nothing over and says nothing more', async () => {
+    livePosition({ latitude: 23.1, longitude: 113.3 })
+    const page = await open('map')
+    document.querySelectorAll<HTMLElement>('.place')[1].click()
+    t.server.failNext('api/user/plus')
+    page.onConfirm()
+    page.onConfirm()
+    await flush()
+    expect(t.server.sent.filter((s) => s.path === 'api/user/plus')).toHaveLength(1)
+    expect(t.ui.modals).toEqual([])
     expect(t.storage.get('selected_map_coords')).toBeUndefined()
+
+    t.storage.set('me', { id: 1001, is_plus: 1 })
+    page.onConfirm()
+    await flush()
+    expect(t.server.sent.filter((s) => s.path === 'api/user/plus')).toHaveLength(1)
+    expect(t.storage.get('selected_map_coords')).toMatchObject({ address: '天河城' })
   })
 
   it('without a fix says "定位失败" and confirming asks for a place', async () => {

@@ -59,4 +59,36 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  {
+    files: ['src/common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/composables', '@/composables/*', '@/components', '@/components/*', '../composables/*', '../../composables/*', '../components/*', '../../components/*'],
+              message: 'The common layer imports neither composables nor components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/composables/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/components', '@/components/*', '../components/*'],
+              message: 'Composables import no components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -1,7 +1,7 @@
 // Forms that keep stored images and newly picked ones in one photo grid: stored images are
 // listed under the upload base, new ones by their local path, and both go up only on send.
 import { app } from '@/common/app'
-import { uploadPhotos } from '@/components/photo-grid/upload'
+import { uploadPhotos } from '@/common/photoUpload'
 
 /** Stored names as the grid lists them. */
 export const keptUrls = (names: string | string[] | undefined): string[] =>

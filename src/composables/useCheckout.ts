@@ -5,7 +5,8 @@ import { app } from '@/common/app'
 import { formatFen, parseYuan } from '@/common/money'
 import type { Address, Order, OrderDetail, OrderLine } from '@/common/tradeTypes'
 import { createdOrderNo, orderDetailOf, orderRefusal } from './orderMoves'
-import { latestOnly, useLock } from './useLock'
+import { latestOnly } from '@/common/latestOnly'
+import { useLock } from './useLock'
 
 export type PayChannel = 'ali' | 'wx'
 

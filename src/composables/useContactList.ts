@@ -6,7 +6,7 @@ import { app } from '@/common/app'
 import { onShow } from '@/platform/page'
 import type { Fields, PollRecord } from '@/common/types'
 import type { Contact, ContactLetterGroup, ContactList } from '@/common/peopleTypes'
-import { latestOnly } from './useLock'
+import { latestOnly } from '@/common/latestOnly'
 
 export interface ContactListState {
   lists: ContactLetterGroup[]

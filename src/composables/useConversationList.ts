@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import type { AddMenuItem, Conversation } from '@/common/messageTypes'
 import type { Fields, PollRecord } from '@/common/types'
 import { readScannedCode } from '@/common/groupCode'
-import { latestOnly } from './useLock'
+import { latestOnly } from '@/common/latestOnly'
 
 export interface ConversationListState<Row extends Conversation = Conversation> {
   msgList: Row[]

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { app } from '@/common/app'
 import { onLoad, onShow } from '@/platform/page'
 import type { FollowRow, FoundRow } from '@/common/peopleTypes'
-import { latestOnly } from './useLock'
+import { latestOnly } from '@/common/latestOnly'
 
 export type ListStatus = 'loading' | 'done' | 'failed'
 

@@ -5,7 +5,7 @@ import { copyObj } from './format'
 import { toastHide, toastLoading, toastNone } from './dialogs'
 import { stopPullDownRefresh } from './nav'
 import { post } from './request'
-import { latestOnly } from '@/composables/useLock'
+import { latestOnly } from '../latestOnly'
 import { platform } from '@/platform'
 
 type Hook<T> = (loader: Pager<T>) => void

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { latestOnly, useLock } from '@/composables/useLock'
+import { useLock } from '@/composables/useLock'
 
 const tick = () => new Promise<void>((r) => queueMicrotask(r))
 
@@ -46,20 +46,5 @@ describe('useLock', () => {
     first()
     expect(lock.busy.value).toBe(true)
     expect(lock.run(() => {})).toBe(false)
-  })
-})
-
-describe('latestOnly', () => {
-  it('runs only the handler of the newest request', () => {
-    const latest = latestOnly()
-    const seen: string[] = []
-    const a = latest.wrap((x: string) => seen.push('a' + x))
-    const b = latest.wrap((x: string) => seen.push('b' + x))
-    a('1')
-    b('2')
-    const t = latest.next()
-    b('3')
-    expect(seen).toEqual(['b2'])
-    expect(latest.isLatest(t)).toBe(true)
   })
 })

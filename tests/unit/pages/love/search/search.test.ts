@@ -23,6 +23,8 @@ describe('user search', () => {
     await flush()
     const page = vm()
     page.state.search_text = text
+    // the box shows the text once drawn
+    await flush()
     document.querySelector<HTMLFormElement>('form[role=search]')!.requestSubmit()
     await flush()
     return page
@@ -44,5 +46,22 @@ describe('user search', () => {
     expect(t.server.paths().includes('api/user/page_live')).toBe(sent)
     if (toast) expect(t.ui.lastToast()?.title).toBe(toast)
     expect(document.body.textContent).toContain(sent ? '未找到相关用户' : '输入用户名开始搜索')
+  })
+
+  it('the field has the focus on opening and again after clearing, which empties the rows and sends nothing', async () => {
+    t.server.on('api/user/page_live', { code: 0, data: [person(11, '甲')] })
+    const page = await search('甲')
+    const field = document.querySelector<HTMLInputElement>('.vive-search input')!
+    expect(document.activeElement).toBe(field)
+    expect(field.maxLength).toBe(40)
+    expect(document.querySelectorAll('.row')).toHaveLength(1)
+    field.blur()
+    const sent = t.server.sent.length
+    document.querySelector('.vive-search .icon-clear')!.dispatchEvent(new Event('click'))
+    await flush()
+    expect(page.state).toMatchObject({ search_text: '', result_list: [], has_searched: false })
+    expect(document.body.textContent).toContain('输入用户名开始搜索')
+    expect(t.server.sent.length).toBe(sent)
+    expect(document.activeElement).toBe(field)
   })
 })

@@ -28,3 +28,15 @@ describe('the contacts page', () => {
     await expect.poll(async () => (await server.requests('api/chat_contact/list_group')).some((r) => r.fields.search_text === '小')).toBe(true)
   })
 })
+
+describe('the partner contacts', () => {
+  it('keep a blank typed between words and search the text without its end blanks', async () => {
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/friend/friend_back', settings: { pollMs: 60000 } })
+    const field = phone.page.getByPlaceholder('请输入搜索内容')
+    await expect.poll(async () => (await server.requests('api/chat_contact/list_group')).length).toBeGreaterThan(0)
+    await field.pressSequentially('小 雨 ')
+    expect(await field.inputValue()).toBe('小 雨 ')
+    await phone.page.getByRole('button', { name: '搜索', exact: true }).last().tap()
+    await expect.poll(async () => (await server.requests('api/chat_contact/list_group')).map((r) => r.fields.search_text).at(-1)).toBe('小 雨')
+  })
+})

@@ -104,7 +104,8 @@ describe('repeated taps in the garden', () => {
   it('"发送" tapped again while the comment is out posts nothing more; the retry after the time-out posts it once', async () => {
     const p = await openPhone({ openid: 'oid-woman', path: 'pages/dynamic/dynamic', settings: { pollMs: 600000, requestTimeout: 1500 } })
     phones.push(p)
-    const post = p.page.locator('.post-card').first()
+    // a post without comments, so the new one is not folded away
+    const post = card(p.page, '徒步白云山')
     await post.locator('.act.com').tap()
     await post.getByPlaceholder('说点什么...').fill('只说一次')
     await server.fail('api/dynamic/dynamic_com', { stall: true })
@@ -115,9 +116,9 @@ describe('repeated taps in the garden', () => {
     await p.page.locator('.velmora-toast', { hasText: '网络异常' }).waitFor()
     expect(await server.requests('api/dynamic/dynamic_com')).toHaveLength(1)
     await send.tap()
-    await post.getByText('只说一次').waitFor()
+    await post.locator('.comments').getByText('只说一次').waitFor()
     expect(await server.requests('api/dynamic/dynamic_com')).toHaveLength(2)
-    expect(await post.locator('.comments').getByText('只说一次').count()).toBe(1)
+    expect(await post.locator('.comment').count()).toBe(1)
   })
 })
 

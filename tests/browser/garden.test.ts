@@ -100,6 +100,15 @@ describe('the garden between two users', () => {
   })
 })
 
+describe('the post composer', () => {
+  it('draws the author’s own avatar', async () => {
+    const p = await open('oid-woman', 'pages/dynamic/add')
+    const avatar = p.page.locator('.composer .avatar')
+    await expect.poll(() => avatar.getAttribute('src')).toContain('demo/avatar-')
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  })
+})
+
 describe('repeated taps in the garden', () => {
   it('"发送" tapped again while the comment is out posts nothing more; the retry after the time-out posts it once', async () => {
     const p = await openPhone({ openid: 'oid-woman', path: 'pages/dynamic/dynamic', settings: { pollMs: 600000, requestTimeout: 1500 } })

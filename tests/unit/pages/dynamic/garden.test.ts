@@ -225,6 +225,13 @@ describe('the composers', () => {
     expect(t.server.last('api/dynamic/add')?.data).toMatchObject({ text: '有图', type: 1, img: 's/1.png', imgs: 's/1.png,s/2.png', video: '', latitude: '', longitude: '' })
   })
 
+  it('draws the own stored avatar under the upload base', async () => {
+    t.server.on('api/user/plus', { code: 0, data: { id: 1001, nickname: '阿乐', avatar: 'demo/avatar-1001.webp' } })
+    await platform.page.reLaunch('/pages/dynamic/add')
+    await flush()
+    expect(document.querySelector('.composer .avatar')?.getAttribute('src')).toBe(app.upload + 'demo/avatar-1001.webp')
+  })
+
   it('the nine-image cap holds however the uploads answer', async () => {
     await platform.page.reLaunch('/pages/dynamic/add_xy')
     await flush()

@@ -97,12 +97,9 @@ describe('the full listing form', () => {
   })
 
   it('a refused save shows the server’s text and keeps the form; the retry uploads the images again with their cover', async () => {
+    // each upload run stores its images under new names
     let run = 0
-    const media = stubMedia(['blob:1', 'blob:2'], () => ({}))
-    media.uploadFiles.mockImplementation((_path, list, cb) => {
-      run++
-      setTimeout(() => cb(list.map((_p, i) => ({ saveName: `r${run}/${i}.png` }))))
-    })
+    const media = stubMedia(['blob:1', 'blob:2'], (_p, i) => ({ saveName: `r${i === 0 ? ++run : run}/${i}.png` }))
     t.server.on('api/product/save', { code: 1, data: '标题过长' })
     const host = await open('pages/me/product/me_add_product')
     await fill(host, FULL)

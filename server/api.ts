@@ -95,7 +95,7 @@ export function createRoutes(app: FastifyInstance, options: { sandbox?: boolean 
         // a body left unread: the connection ends with the answer instead of taking the rest
         if (cutShort) reply.header('Connection', 'close')
         recordRequest(req.method, clean, fields)
-        if (await answerScriptedFailure(clean, reply)) return reply
+        if (await answerScriptedFailure(clean, reply, result)) return reply
         return send(reply, await result())
       },
     })

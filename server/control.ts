@@ -16,6 +16,8 @@ interface FailureRule {
   body: string
   stall: boolean
   times: number
+  /** the request is handled first: only its answer is lost */
+  handled: boolean
 }
 
 const STALL_MS = 70_000
@@ -47,10 +49,11 @@ export function recordRequest(method: string, path: string, fields: Record<strin
  * Answers the request with a scripted failure when one is set for its path, and tells so.
  * A stall holds the request open until the rule's time runs out, the store is reset or the client leaves.
  */
-export async function answerScriptedFailure(path: string, reply: FastifyReply): Promise<boolean> {
+export async function answerScriptedFailure(path: string, reply: FastifyReply, handle?: () => unknown): Promise<boolean> {
   const rule = rules.get(path)
   if (!rule) return false
   if (--rule.times <= 0) rules.delete(path)
+  if (rule.handled) await handle?.()
   if (rule.stall) {
     // Taken over from fastify: the request gets no answer at all, and its connection is dropped when released.
     reply.hijack()
@@ -89,7 +92,7 @@ export function registerControl(app: FastifyInstance): void {
   app.get('/__test/requests', async () => requests)
 
   app.post('/__test/fail', async (req, reply) => {
-    const body = (req.body ?? {}) as { path?: string; status?: number; body?: string; stall?: boolean; times?: number }
+    const body = (req.body ?? {}) as { path?: string; status?: number; body?: string; stall?: boolean; times?: number; handled?: boolean }
     const path = trimPath(body.path)
     if (!path) return reply.code(400).send({ error: 'path is required' })
     rules.set(path, {
@@ -97,6 +100,7 @@ export function registerControl(app: FastifyInstance): void {
       body: body.body ?? 'Internal Server Error',
       stall: !!body.stall,
       times: Math.max(1, body.times ?? 1),
+      handled: !!body.handled,
     })
     return { ok: true }
   })

@@ -165,6 +165,19 @@ export function addMessage(from: User, to: User, fields: Partial<ChatRow>, fam: 
   return row
 }
 
+/** The client key a send carries (`chat_no`): texts and uploads alike. */
+export const clientKey = (fields: Record<string, any>) => String(fields.chat_no ?? '').slice(0, 64)
+
+/**
+ * A send whose key one sender has used already is that message again (a retry after a lost
+ * answer): it is answered as the first one was and not stored a second time.
+ */
+export function repeatedSend(rows: { from: number; chat_no: string; type: string; text: string }[], user: User, key: string) {
+  const m = key ? rows.find((row) => row.chat_no === key && same(row.from, user.id)) : undefined
+  if (!m) return null
+  return m.type === '0' || m.type === '6' ? ok('发送成功') : ok({ save_name: m.text })
+}
+
 /** Who the signed-in user may write to: an existing, not deleted friend, or a chat a member opened. */
 function peerFor(user: User, userId: unknown): User | { refused: string } {
   const peer = store.userById(userId)
@@ -313,24 +326,27 @@ export function registerRoomFamily(r: Routes, fam: RoomFamily) {
     if (!user) return fail('请先登录')
     const peer = fam.peerFor(user, fields.user_id)
     if ('refused' in peer) return fail(peer.refused)
+    const chat_no = clientKey(fields)
+    const repeat = repeatedSend(fam.chats.rows(), user, chat_no)
+    if (repeat) return repeat
     const type = String(fields.type ?? '0')
     if (type === '0') {
       const text = String(fields.text ?? '')
       if (!text.trim()) return fail('不能发送空白消息')
       if (text.length > 5000) return fail('消息太长了')
-      addMessage(user, peer, { type, text }, fam)
+      addMessage(user, peer, { type, text, chat_no }, fam)
       return ok('发送成功')
     }
     if (type === '6') {
       const text = String(fields.text ?? '')
       if (!validPlace(text)) return fail('位置错误')
-      addMessage(user, peer, { type, text }, fam)
+      addMessage(user, peer, { type, text, chat_no }, fam)
       return ok('发送成功')
     }
     const saved = storeUpload(type, file)
     if (typeof saved !== 'string') return fail(saved.refused)
     const duration = Math.max(0, Math.round(Number(fields.duration) || 0))
-    addMessage(user, peer, { type, text: saved, duration: type === '2' ? duration || 1 : duration, chat_no: String(fields.chat_no ?? '') }, fam)
+    addMessage(user, peer, { type, text: saved, duration: type === '2' ? duration || 1 : duration, chat_no }, fam)
     return ok({ save_name: saved })
   })
 

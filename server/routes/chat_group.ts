@@ -7,7 +7,7 @@ import { pushToUser } from '../socket'
 import { groupPicture } from '../seed/groupPicture'
 import { areFriends, letterOf } from './people'
 import { addCounter } from './task'
-import { idList, registerRecallAndDelete, storeUpload, validPlace } from './chat'
+import { clientKey, idList, registerRecallAndDelete, repeatedSend, storeUpload, validPlace } from './chat'
 import { sendQrPicture } from '../qrcode'
 
 export interface GroupRow extends Row {
@@ -419,25 +419,28 @@ export default function (r: Routes) {
     const found = asMember(user, fields.group_id)
     if ('refused' in found) return fail(found.refused)
     const { group, me } = found
+    const chat_no = clientKey(fields)
+    const repeat = repeatedSend(messages(), user, chat_no)
+    if (repeat) return repeat
     if (!isManager(me) && (group.is_chat_dis === 1 || me.is_chat_dis === 1)) return fail('你已被禁言')
     const type = String(fields.type ?? '0')
     if (type === '0') {
       const text = String(fields.text ?? '')
       if (!text.trim()) return fail('不能发送空白消息')
       if (text.length > 5000) return fail('消息太长了')
-      addMessage(group, user, { type, text })
+      addMessage(group, user, { type, text, chat_no })
       return ok('发送成功')
     }
     if (type === '6') {
       const text = String(fields.text ?? '')
       if (!validPlace(text)) return fail('位置错误')
-      addMessage(group, user, { type, text })
+      addMessage(group, user, { type, text, chat_no })
       return ok('发送成功')
     }
     const saved = storeUpload(type, file)
     if (typeof saved !== 'string') return fail(saved.refused)
     const duration = Math.max(0, Math.round(Number(fields.duration) || 0))
-    addMessage(group, user, { type, text: saved, duration: type === '2' ? duration || 1 : duration, chat_no: String(fields.chat_no ?? '') })
+    addMessage(group, user, { type, text: saved, duration: type === '2' ? duration || 1 : duration, chat_no })
     return ok({ save_name: saved })
   })
 

@@ -30,17 +30,24 @@ export function useChatSending<S extends ChatRoomState>(core: RoomCore<S>) {
     state.input_text = text
   }
 
+  // The client key of the text in the box: a retry of the same text keeps it, so a send that
+  // reached the server but lost its answer is stored once.
+  let textKey: { text: string; chat_no: string } | null = null
+
   function send() {
     if (state.sending) return
     if (state.is_friend !== '1') return
     const text = state.input_text
     if (text.length > MAX_TEXT) return app.toastNone(TOO_LONG)
+    if (textKey?.text !== text) textKey = { text, chat_no: app.uuidStr() }
+    const { chat_no } = textKey
     state.sending = true
     app.post(
       ep.send,
-      fields({ text }),
+      fields({ text, chat_no }),
       (res) => {
         if (app.isOk(res)) {
+          if (textKey?.chat_no === chat_no) textKey = null
           // only what was sent goes: text typed meanwhile stays
           state.input_text = state.input_text === text ? '' : state.input_text
           state.msgMoreType = ''

@@ -31,3 +31,13 @@ export function useLock() {
   }
   return { busy, run }
 }
+
+/** One `useLock` per key, for lists whose rows each send on their own (a row's like, its comment). */
+export function keyedLocks<K>() {
+  const locks = new Map<K, ReturnType<typeof useLock>>()
+  return (key: K) => {
+    let lock = locks.get(key)
+    if (!lock) locks.set(key, (lock = useLock()))
+    return lock
+  }
+}

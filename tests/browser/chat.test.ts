@@ -158,6 +158,26 @@ describe('bad input', () => {
     expect(await a.page.getByPlaceholder('请输入消息').count()).toBe(0)
   })
 
+  it('a text whose answer was lost, sent again from the box, reaches both sides once', async () => {
+    const a = await room(A, B.id, { ...FAST, requestTimeout: 1500 })
+    await a.page.getByPlaceholder('请输入消息').waitFor()
+    await server.fail('api/chat/chat_send', { stall: true, handled: true })
+    await type(a.page, '只发一次的话')
+    await a.page.locator('.velmora-toast', { hasText: '网络异常' }).waitFor()
+    expect(await a.page.getByPlaceholder('请输入消息').inputValue()).toBe('只发一次的话')
+    await a.page.getByRole('button', { name: '发送' }).tap()
+    await expect.poll(() => a.page.getByPlaceholder('请输入消息').inputValue()).toBe('')
+    expect(await server.requests('api/chat/chat_send')).toHaveLength(2)
+
+    const b = await room(B, A.id)
+    await b.page.locator('.chat-row', { hasText: '只发一次的话' }).waitFor()
+    expect(await b.page.locator('.chat-row', { hasText: '只发一次的话' }).count()).toBe(1)
+    // A's refresh has run since the retry answered
+    const asked = (await server.requests('api/chat/chat_user_next')).length
+    await expect.poll(async () => (await server.requests('api/chat/chat_user_next')).length).toBeGreaterThan(asked + 2)
+    expect(await a.page.locator('.chat-row', { hasText: '只发一次的话' }).count()).toBe(1)
+  })
+
   it('an upload the server refuses marks its echo failed', async () => {
     const a = await room(A, B.id)
     await a.page.getByPlaceholder('请输入消息').waitFor()

@@ -36,10 +36,20 @@ describe('drift bottles between two users', () => {
     await expect.poll(() => a.page.getByText('剩余 2 次').count()).toBe(1)
 
     const b = await phone(B, 'pages/drift/drift')
-    // two quick taps: one pick, one bottle
+    // two quick taps: one pick, one bottle. The phone holds the first pick's request, so the
+    // second tap comes while it is out, as a quick finger's does (not after the card is up).
     const man = b.page.getByRole('button', { name: /获取男/ })
     await man.waitFor()
-    await Promise.all([man.tap(), man.tap()])
+    let release!: () => void
+    const held = new Promise<void>((done) => (release = done))
+    await b.page.route('**/api/drift/chat_get', async (r) => {
+      await held
+      await r.continue()
+    })
+    await man.tap()
+    await expect.poll(() => man.isDisabled()).toBe(true)
+    await man.tap({ force: true })
+    release()
     const card = b.page.getByRole('dialog', { name: '漂流瓶' })
     await card.getByText('<b>海边</b>见').waitFor()
     expect(await card.locator('b').count()).toBe(0)

@@ -100,6 +100,37 @@ describe('the garden between two users', () => {
   })
 })
 
+describe('the post composer', () => {
+  it('draws the author’s own avatar', async () => {
+    const p = await open('oid-woman', 'pages/dynamic/add')
+    const avatar = p.page.locator('.composer .avatar')
+    await expect.poll(() => avatar.getAttribute('src')).toContain('demo/avatar-')
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  })
+})
+
+describe('repeated taps in the garden', () => {
+  it('"发送" tapped again while the comment is out posts nothing more; the retry after the time-out posts it once', async () => {
+    const p = await openPhone({ openid: 'oid-woman', path: 'pages/dynamic/dynamic', settings: { pollMs: 600000, requestTimeout: 1500 } })
+    phones.push(p)
+    // a post without comments, so the new one is not folded away
+    const post = card(p.page, '徒步白云山')
+    await post.locator('.act.com').tap()
+    await post.getByPlaceholder('说点什么...').fill('只说一次')
+    await server.fail('api/dynamic/dynamic_com', { stall: true })
+    const send = post.getByRole('button', { name: '发送' })
+    await send.tap()
+    await expect.poll(async () => (await server.requests('api/dynamic/dynamic_com')).length).toBe(1)
+    await send.tap()
+    await p.page.locator('.velmora-toast', { hasText: '网络异常' }).waitFor()
+    expect(await server.requests('api/dynamic/dynamic_com')).toHaveLength(1)
+    await send.tap()
+    await post.locator('.comments').getByText('只说一次').waitFor()
+    expect(await server.requests('api/dynamic/dynamic_com')).toHaveLength(2)
+    expect(await post.locator('.comment').count()).toBe(1)
+  })
+})
+
 describe('activities', () => {
   it('the description runs no script, handler or javascript: link', async () => {
     await server.patch('activity', 1, {

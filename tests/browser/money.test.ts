@@ -101,6 +101,7 @@ describe('wallet', () => {
     await expect.poll(() => route(phone!.page)).toBe('pages/wallet/cash_out_price')
     const { page } = phone
     await page.locator('.cash-out .account', { hasText: 'xy@alipay.test' }).waitFor()
+    expect(await page.locator('.estimate').innerText()).toBe('预计到账 0.00元')
     await page.getByLabel('提现币').fill('100')
     await page.locator('.estimate', { hasText: '预计到账 1.50元' }).waitFor()
     await page.getByRole('button', { name: '提现', exact: true }).tap()

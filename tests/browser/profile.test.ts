@@ -26,6 +26,13 @@ async function pick(page: Page, tile: string, n: number) {
 const footer = (page: Page) => page.locator('.footer')
 
 describe('profile page', () => {
+  it('opened without user_id it shows only "缺少ID", with nothing to reload', async () => {
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail' })
+    await phone.page.locator('.load-failed', { hasText: '缺少ID' }).waitFor()
+    expect(await phone.page.getByRole('button', { name: '重新加载' }).count()).toBe(0)
+    expect(await phone.page.getByText('加载失败').count()).toBe(0)
+  })
+
   it('adding a friend and following change the buttons', async () => {
     phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1017' })
     const { page } = phone

@@ -110,6 +110,27 @@ describe('sends that fail keep what was typed', () => {
     expect(saved[0].fields).toMatchObject({ type: '2', price: '35', count: '3' })
   })
 
+  it('after a refused save the retry sends the same images with the first as cover', async () => {
+    const { page } = await open('oid-normal', 'pages/me/product/me_add_product')
+    await page.getByPlaceholder('请输入标题').fill('竹编收纳篮')
+    await page.getByPlaceholder('请输入描述').fill('手工竹编')
+    await page.getByText('销售', { exact: true }).tap()
+    await page.getByPlaceholder('请输入价格').fill('35')
+    await page.getByPlaceholder('请输入数量').fill('3')
+    await pick(page, '添加图片', 3)
+    await server.fail('api/product/save', { status: 200, body: JSON.stringify({ code: 1, data: '标题含敏感词' }) })
+    await page.getByRole('button', { name: '发布' }).tap()
+    await toast(page, '标题含敏感词').waitFor()
+    expect(await page.locator('.photo-grid .photo').count()).toBe(3)
+    await page.getByRole('button', { name: '发布' }).tap()
+    await toast(page, '发布成功').waitFor()
+    const [, retry] = await server.requests('api/product/save')
+    const imgs = String(retry.fields.imgs).split(',')
+    expect(imgs).toHaveLength(3)
+    expect(retry.fields.img).toBe(imgs[0])
+    expect((await fetch(server.url + '/data/upload/' + imgs[0])).ok).toBe(true)
+  })
+
   it('a save that never answers gives the publish button back', async () => {
     const { page } = await open('oid-normal', 'pages/index/product/product_add', { requestTimeout: 1500 })
     await page.getByPlaceholder('请输入标题').fill('样品')

@@ -43,6 +43,15 @@ async function fillLine(page: Page, index: number, values: string[]) {
   for (let i = 0; i < values.length; i++) await inputs.nth(i).fill(values[i])
 }
 
+describe('an order the server does not know', () => {
+  it.each(['pages/me/me_order/me_order_detail', 'pages/me/me_order/me_order_detail_sale'])('%s shows "订单不存在" and no empty order', async (path) => {
+    const { page } = await open('oid-normal', path + '?order_no=NO-SUCH-ORDER')
+    await page.locator('.load-failed', { hasText: '订单不存在' }).waitFor()
+    expect(await page.getByText('未定义状态').count()).toBe(0)
+    expect(await page.getByText('订单信息').count()).toBe(0)
+  })
+})
+
 describe('a partner order from listing to completion', () => {
   it('seller publishes, buyer orders with a new address and pays, seller ships, buyer completes; a third user sees nothing', async () => {
     // A publishes a listing with two pictures

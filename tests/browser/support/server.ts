@@ -14,6 +14,8 @@ export interface FailOptions {
   stall?: boolean
   /** how many following requests fail (1) */
   times?: number
+  /** the server handles the request first, so only its answer is lost */
+  handled?: boolean
 }
 
 async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {

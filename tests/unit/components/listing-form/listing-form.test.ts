@@ -96,8 +96,10 @@ describe('the full listing form', () => {
     expect(pageEl(host).findAll('.photo-grid .photo')).toHaveLength(0)
   })
 
-  it('a refused save shows the server’s text and keeps the form and its images', async () => {
-    stubMedia(['blob:1'], () => ({ saveName: 'n/1.png' }))
+  it('a refused save shows the server’s text and keeps the form; the retry uploads the images again with their cover', async () => {
+    // each upload run stores its images under new names
+    let run = 0
+    const media = stubMedia(['blob:1', 'blob:2'], (_p, i) => ({ saveName: `r${i === 0 ? ++run : run}/${i}.png` }))
     t.server.on('api/product/save', { code: 1, data: '标题过长' })
     const host = await open('pages/me/product/me_add_product')
     await fill(host, FULL)
@@ -106,7 +108,12 @@ describe('the full listing form', () => {
     await publish(host)
     expect(t.ui.lastToast()?.title).toBe('标题过长')
     expect((pageEl(host).find('[placeholder="请输入标题"]').element as HTMLInputElement).value).toBe('<b>茶</b>')
-    expect(pageEl(host).findAll('.photo-grid .photo')).toHaveLength(1)
+    expect(pageEl(host).findAll('.photo-grid .photo')).toHaveLength(2)
+    t.server.on('api/product/save', { code: 0, data: '发布成功' })
+    await publish(host)
+    expect(media.uploadFiles).toHaveBeenCalledTimes(2)
+    expect(media.uploadFiles.mock.calls[1][1]).toEqual(['blob:1', 'blob:2'])
+    expect(saved()).toMatchObject({ imgs: 'r2/0.png,r2/1.png', img: 'r2/0.png' })
   })
 
   it('with six images the grid says "超出上限"; after removing one the picker offers 1', async () => {

@@ -55,6 +55,21 @@ describe('order detail screens', () => {
   })
 
   it.each([
+    ['a refusal', { code: 1, data: '无权查看该订单' }, '无权查看该订单'],
+    ['an answer without an order', { code: 0, data: {} }, '订单不存在'],
+  ])('%s shows its text instead of an empty order', async (_name, answer, text) => {
+    t.server.on('api/order/find_order', answer)
+    const host = mountPages({ 'pages/me/me_order/me_order_detail': DetailBuy }, ['pages/me/me_order/me_order'])
+    await platform.page.reLaunch('/pages/me/me_order/me_order_detail?order_no=PO404')
+    await flush()
+    expect(pageEl(host).find('.load-failed').text()).toBe(text)
+    expect(pageEl(host).text()).not.toContain('未定义状态')
+    expect(pageEl(host).find('.order-screen').exists()).toBe(false)
+    expect(pageEl(host).text()).not.toContain('重新加载')
+    expect(t.server.paths()).not.toContain('api/order/order_see')
+  })
+
+  it.each([
     ['seller', '10', ['确认订单', '删除订单']],
     ['buyer', '11', ['确认订单', '删除订单']],
     ['buyer', '1', ['删除订单', '立即支付']],

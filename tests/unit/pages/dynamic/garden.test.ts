@@ -78,6 +78,36 @@ describe('comment folding', () => {
   })
 })
 
+describe('repeated taps on a card', () => {
+  it('a like or a comment sends once while its first request is out; other cards are not held up', async () => {
+    const { onItemLike, onItemComSend } = usePostActions()
+    const count = (path: string) => t.server.paths().filter((p) => p === path).length
+    const a = post(1, { com_text: '好看', is_com: true })
+    const b = post(2)
+    t.server.hold('api/dynamic/dynamic_like').hold('api/dynamic/dynamic_like').hold('api/dynamic/dynamic_com')
+    onItemLike(a)
+    onItemLike(a)
+    onItemLike(b)
+    onItemComSend(a)
+    onItemComSend(a)
+    await flush()
+    expect(count('api/dynamic/dynamic_like')).toBe(2)
+    expect(t.server.sent.filter((s) => s.path === 'api/dynamic/dynamic_like').map((s) => s.data?.dynamic_id)).toEqual([1, 2])
+    expect(count('api/dynamic/dynamic_com')).toBe(1)
+    t.server.release('api/dynamic/dynamic_com', { code: 0, msg: '评论成功', data: { com: { creby: 1001, nickname: '阿乐', text: '好看' }, count_com: 1 } })
+    t.server.release('api/dynamic/dynamic_like', { code: 0, msg: '点赞成功', data: { like: { id: 9 }, count_like: 1 } })
+    await flush()
+    expect(a.com_list).toHaveLength(1)
+    expect(a.count_like).toBe(1)
+    // answered: the card takes taps again
+    t.server.on('api/dynamic/dynamic_like', { code: 0, msg: '取消点赞', data: { like: null, count_like: 0 } })
+    onItemLike(a)
+    await flush()
+    expect(count('api/dynamic/dynamic_like')).toBe(3)
+    expect(a.count_like).toBe(0)
+  })
+})
+
 describe('what a card shows of its author', () => {
   it.each([
     [{ age: 29, job: 'IT/互联网' }, ['29岁', 'IT/互联网']],
@@ -193,6 +223,13 @@ describe('the composers', () => {
     ;(composer.querySelector('.bottom-bar button') as HTMLElement).click()
     await flush()
     expect(t.server.last('api/dynamic/add')?.data).toMatchObject({ text: '有图', type: 1, img: 's/1.png', imgs: 's/1.png,s/2.png', video: '', latitude: '', longitude: '' })
+  })
+
+  it('draws the own stored avatar under the upload base', async () => {
+    t.server.on('api/user/plus', { code: 0, data: { id: 1001, nickname: '阿乐', avatar: 'demo/avatar-1001.webp' } })
+    await platform.page.reLaunch('/pages/dynamic/add')
+    await flush()
+    expect(document.querySelector('.composer .avatar')?.getAttribute('src')).toBe(app.upload + 'demo/avatar-1001.webp')
   })
 
   it('the nine-image cap holds however the uploads answer', async () => {

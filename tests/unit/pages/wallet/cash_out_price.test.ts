@@ -123,6 +123,12 @@ describe('cash-out checks', () => {
 })
 
 describe('the estimate', () => {
+  it('reads 0.00 元 before anything is typed', async () => {
+    serve()
+    await open()
+    expect(estimate()).toBe('预计到账 0.00元')
+  })
+
   it.each([
     [0.1, '55', '5.50'],
     [0.015, '7', '0.10'],

@@ -61,10 +61,12 @@ describe('profile page: who is shown', () => {
     expect(document.querySelector('.footer')).toBeNull()
   })
 
-  it('without user_id: "缺少ID" and nothing asked about a user', async () => {
+  it('without user_id: only "缺少ID", no "重新加载", and nothing asked about a user', async () => {
     serve({ user: person() })
     await open('')
     expect(t.ui.toasts.map((x) => x.title)).toContain('缺少ID')
+    expect(document.querySelector('.load-failed')?.textContent?.trim()).toBe('缺少ID')
+    expect(text()).not.toContain('重新加载')
     expect(t.server.paths()).not.toContain('api/user/find_detail')
     expect(t.server.paths()).toContain('api/config/config_all')
   })

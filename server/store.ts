@@ -121,6 +121,18 @@ function rowsOf(name: string): Row[] {
   return rows
 }
 
+// Rows are appended far more often than removed: each table's highest id is kept with how many rows
+// were read for it, so an id costs only the rows added since (a table that shrank is read again).
+const scanned = new Map<string, { rows: Row[]; upto: number; highest: number }>()
+
+function highestId(name: string): number {
+  const rows = rowsOf(name)
+  let seen = scanned.get(name)
+  if (!seen || seen.rows !== rows || rows.length < seen.upto) scanned.set(name, (seen = { rows, upto: 0, highest: 0 }))
+  for (; seen.upto < rows.length; seen.upto++) seen.highest = Math.max(seen.highest, Number(rows[seen.upto].id) || 0)
+  return seen.highest
+}
+
 export const store = {
   scenario: 'default',
   users: [] as User[],
@@ -144,8 +156,7 @@ export const store = {
 
   /** Next free id of a table: one above the highest id ever seen there, so deleted ids are not reused. */
   nextId(name: string): number {
-    const highest = rowsOf(name).reduce((max, row) => Math.max(max, Number(row.id) || 0), 0)
-    const next = Math.max(highest, counters.get(name) ?? 0) + 1
+    const next = Math.max(highestId(name), counters.get(name) ?? 0) + 1
     counters.set(name, next)
     return next
   },
@@ -245,6 +256,7 @@ export const store = {
     store.smsSent = new Map()
     for (const rows of tables.values()) rows.length = 0
     counters.clear()
+    scanned.clear()
     for (const hook of resetHooks) hook(scenario)
     for (const listener of resetListeners) listener()
   },

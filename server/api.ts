@@ -5,6 +5,7 @@ import { answerScriptedFailure, recordRequest } from './control'
 import { store, type User } from './store'
 import { stateRefusal } from './states'
 import { textLimit, tooLongText } from '../src/common/textLimits'
+import { countUpload, uploadRefusal } from './quota'
 
 export type Store = typeof store
 
@@ -119,6 +120,17 @@ function send(reply: FastifyReply, result: unknown) {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(result === undefined ? ok() : result))
 }
 
+/** Runs an upload's handler when the caller's quota and the store have room for the file, and counts what it kept. */
+async function keptWithinQuota(ctx: Ctx, file: UploadedFile | undefined, run: () => unknown) {
+  const size = file && !file.tooLarge ? file.buffer.length : 0
+  const refused = size ? uploadRefusal(ctx.user, ctx.req.ip, size) : null
+  if (refused) return refusal(refused)
+  const before = store.fileBytes
+  const result = await run()
+  countUpload(ctx.user, ctx.req.ip, store.fileBytes - before)
+  return result
+}
+
 // Reading the fields fails only on what the client sent (a cut-off or garbled form): a 400 with a text.
 function unreadableBody(err: unknown): never {
   const status = (err as { statusCode?: number }).statusCode
@@ -136,7 +148,8 @@ function signedRefusal(user: User | null, path: string) {
 
 export function createRoutes(app: FastifyInstance, options: { sandbox?: boolean } = {}): Routes {
   type Run = (req: FastifyRequest, path: string) => Promise<{ fields: Record<string, any>; result: () => unknown; cutShort?: boolean }>
-  function register(path: string, run: Run) {
+  // upload endpoints read a failure's text from `data` or `msg`
+  function register(path: string, run: Run, refuse: (text: string) => unknown = fail) {
     const clean = trim(path)
     apiPaths.add(clean)
     app.route({
@@ -149,7 +162,7 @@ export function createRoutes(app: FastifyInstance, options: { sandbox?: boolean 
         recordRequest(req.method, clean, fields)
         if (await answerScriptedFailure(clean, reply)) return reply
         const refused = fieldRefusal(clean, fields)
-        if (refused) return send(reply, refusal(refused))
+        if (refused) return send(reply, refuse(refused))
         return send(reply, await result())
       },
     })
@@ -206,8 +219,8 @@ export function createRoutes(app: FastifyInstance, options: { sandbox?: boolean 
         const ctx = ctxOf(req, fields)
         // upload answers carry a refusal in `data` and `msg`
         const stopped = !opts.open && ctx.user ? stateRefusal(ctx.user, clean) : null
-        return { fields, cutShort, result: () => (stopped ? { code: 1, data: stopped, msg: stopped } : handler({ ...ctx, file })) }
-      })
+        return { fields, cutShort, result: () => (stopped ? refusal(stopped) : keptWithinQuota(ctx, file, () => handler({ ...ctx, file }))) }
+      }, refusal)
     },
   }
 }

@@ -181,14 +181,8 @@ export const store = {
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
     const name = `${day}/${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${ext ? '.' + ext.replace(/^\./, '') : ''}`
     store.files.set(name, owner === undefined ? { buffer, mime } : { buffer, mime, owner })
+    // nothing is dropped to make room: the upload endpoints refuse what would pass the cap
     store.fileBytes += buffer.length
-    // the oldest uploads go first once the cap is passed; the seeded pictures stay
-    for (const [old, file] of store.files) {
-      if (store.fileBytes <= store.fileCapBytes || old === name) break
-      if (old.startsWith('demo/')) continue
-      store.files.delete(old)
-      store.fileBytes -= file.buffer.length
-    }
     return name
   },
 

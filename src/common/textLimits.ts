@@ -16,7 +16,6 @@ export const TEXT_LIMITS: Record<string, TextLimit> = {
   again_password: limit('密码', 64),
   code: limit('验证码', 64),
   phone: limit('手机号', 20),
-  user_img_pwd: limit('相册密码', 6),
   intro_tags: limit('标签', 300),
   bio: limit('简介', 500),
   text_find: limit('交友宣言', 500),
@@ -57,7 +56,7 @@ export const PATH_TEXT_LIMITS: Record<string, Record<string, TextLimit>> = {
   'api/product/save': { text: limit('描述', 10240) },
   'api/sale/save': { text: limit('描述', 10240) },
   'api/user_report/save': { text: limit('举报内容', 10240) },
-  'api/comment/comment': { text: limit('评价', 2000) },
+  'api/comment/comment': { text: limit('评论', 2000) },
 }
 
 /** Any other text field (stored names, JSON texts, ids) stays under this. */

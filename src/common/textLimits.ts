@@ -9,13 +9,13 @@ export interface TextLimit {
 const limit = (label: string, max: number): TextLimit => ({ label, max })
 
 export const TEXT_LIMITS: Record<string, TextLimit> = {
-  nickname: limit('昵称', 30),
+  nickname: limit('昵称', 32),
   username: limit('用户名', 64),
   password: limit('密码', 64),
   old_password: limit('密码', 64),
   again_password: limit('密码', 64),
   code: limit('验证码', 64),
-  phone: limit('手机号', 20),
+  phone: limit('手机号', 64),
   intro_tags: limit('标签', 300),
   bio: limit('简介', 500),
   text_find: limit('交友宣言', 500),

@@ -126,8 +126,8 @@ describe('a malformed upload form', () => {
 describe('text lengths', () => {
   const long = (n: number) => '好'.repeat(n)
   it.each([
-    ['a nickname of 31', 'api/user/save', { nickname: long(31) }, '昵称最多30字'],
-    ['a nickname of a million', 'api/user/save', { nickname: 'x'.repeat(1_000_000) }, '昵称最多30字'],
+    ['a nickname of 33', 'api/user/save', { nickname: long(33) }, '昵称最多32字'],
+    ['a nickname of a million', 'api/user/save', { nickname: 'x'.repeat(1_000_000) }, '昵称最多32字'],
     ['intro tags', 'api/user/save', { intro_tags: long(301) }, '标签最多300字'],
     ['a company name', 'api/user/save', { company_name: long(101) }, '企业名称最多100字'],
     ['a profile text', 'api/user/save', { text_find: long(501) }, '交友宣言最多500字'],
@@ -142,8 +142,8 @@ describe('text lengths', () => {
   })
 
   it('texts at their limit are kept', async () => {
-    expect((await post('api/user/save', { openid: 'oid-normal', nickname: long(30), intro_tags: long(300) })).code).toBe(0)
-    expect(store.userByOpenid('oid-normal')).toMatchObject({ nickname: long(30), intro_tags: long(300) })
+    expect((await post('api/user/save', { openid: 'oid-normal', nickname: long(32), intro_tags: long(300) })).code).toBe(0)
+    expect(store.userByOpenid('oid-normal')).toMatchObject({ nickname: long(32), intro_tags: long(300) })
     expect(await post('api/dynamic/add', { openid: 'oid-normal', text: long(5000), type: 1 })).toEqual({ code: 0, data: '发布成功' })
   })
 
@@ -204,7 +204,7 @@ describe('a review’s video', () => {
     ['a stored picture', 'demo/avatar.png', 1],
     ['an address on the configured storage', 'https://cdn.example.com/v.mp4', 0],
     ['no video', '', 0],
-  ])('%s: answer code %s', async (_kind, video, code) => {
+  ])('%s (%s): answer code %s', async (_kind, video, code) => {
     store.config.qiniu_url = 'https://cdn.example.com'
     const reply = await post('api/comment/comment', { ...review, video })
     expect(reply.code).toBe(code)

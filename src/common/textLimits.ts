@@ -9,7 +9,7 @@ export interface TextLimit {
 const limit = (label: string, max: number): TextLimit => ({ label, max })
 
 export const TEXT_LIMITS: Record<string, TextLimit> = {
-  nickname: limit('昵称', 32),
+  nickname: limit('昵称', 64),
   username: limit('用户名', 64),
   password: limit('密码', 64),
   old_password: limit('密码', 64),

@@ -126,8 +126,8 @@ describe('a malformed upload form', () => {
 describe('text lengths', () => {
   const long = (n: number) => '好'.repeat(n)
   it.each([
-    ['a nickname of 33', 'api/user/save', { nickname: long(33) }, '昵称最多32字'],
-    ['a nickname of a million', 'api/user/save', { nickname: 'x'.repeat(1_000_000) }, '昵称最多32字'],
+    ['a nickname of 65', 'api/user/save', { nickname: long(65) }, '昵称最多64字'],
+    ['a nickname of a million', 'api/user/save', { nickname: 'x'.repeat(1_000_000) }, '昵称最多64字'],
     ['intro tags', 'api/user/save', { intro_tags: long(301) }, '标签最多300字'],
     ['a company name', 'api/user/save', { company_name: long(101) }, '企业名称最多100字'],
     ['a profile text', 'api/user/save', { text_find: long(501) }, '交友宣言最多500字'],
@@ -142,8 +142,8 @@ describe('text lengths', () => {
   })
 
   it('texts at their limit are kept', async () => {
-    expect((await post('api/user/save', { openid: 'oid-normal', nickname: long(32), intro_tags: long(300) })).code).toBe(0)
-    expect(store.userByOpenid('oid-normal')).toMatchObject({ nickname: long(32), intro_tags: long(300) })
+    expect((await post('api/user/save', { openid: 'oid-normal', nickname: long(64), intro_tags: long(300) })).code).toBe(0)
+    expect(store.userByOpenid('oid-normal')).toMatchObject({ nickname: long(64), intro_tags: long(300) })
     expect(await post('api/dynamic/add', { openid: 'oid-normal', text: long(5000), type: 1 })).toEqual({ code: 0, data: '发布成功' })
   })
 

@@ -131,7 +131,7 @@ describe('request members', () => {
 
 describe('text lengths', () => {
   it.each([
-    ['a nickname past its limit', 'api/user/save', { nickname: '好'.repeat(33) }, '昵称最多32字'],
+    ['a nickname past its limit', 'api/user/save', { nickname: '好'.repeat(65) }, '昵称最多64字'],
     ['a review past its limit', 'api/comment/comment', { text: '好'.repeat(2001) }, '评论最多2000字'],
     ['a post past its limit', 'api/dynamic/add', { text: '好'.repeat(5001) }, '内容最多5000字'],
   ])('%s is refused before it is sent, in the words the server would use', async (_what, path, fields, text) => {
@@ -146,7 +146,7 @@ describe('text lengths', () => {
   })
 
   it.each([
-    ['a nickname at its limit', 'api/user/save', { nickname: '好'.repeat(32) }],
+    ['a nickname at its limit', 'api/user/save', { nickname: '好'.repeat(64) }],
     ['a listing text longer than a post may be', 'api/product/save', { text: '好'.repeat(10240) }],
   ])('%s goes out', async (_what, path, fields) => {
     app.setUser(USER)

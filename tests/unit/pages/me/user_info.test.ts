@@ -77,10 +77,10 @@ describe('own profile editor', () => {
   })
 
   it('caps the nickname where the server does, and says so for a longer one it already holds', async () => {
-    const host = await open({ ...RECORD, nickname: '好'.repeat(40) })
-    expect(pageEl(host).find('[placeholder="请输入昵称"]').attributes('maxlength')).toBe('32')
+    const host = await open({ ...RECORD, nickname: '好'.repeat(70) })
+    expect(pageEl(host).find('[placeholder="请输入昵称"]').attributes('maxlength')).toBe('64')
     await tap(host, '保存')
-    expect(t.ui.lastToast()?.title).toBe('昵称最多32字')
+    expect(t.ui.lastToast()?.title).toBe('昵称最多64字')
     expect(saved()).toBeUndefined()
   })
 

@@ -1,5 +1,6 @@
 // `npx tsx bench/server.bench.ts`: the 5-second poll ("api/task/new_task") and a text send
-// ("api/chat/chat_send") on the stand-in with 1,000 and with 1,000,000 stored chat messages.
+// ("api/chat/chat_send") on the stand-in with 1,000 and with 1,000,000 stored chat messages (and as
+// many group messages).
 // Target: each costs at most 1.5 times as much at a million messages as at a thousand.
 import { buildServer } from '../server/app'
 import { store, type Row } from '../server/store'
@@ -21,6 +22,13 @@ function fill(rows: number) {
     const toMe = rows - i <= 5
     const to = toMe ? Number(me.id) : others[(i * 7 + 1) % others.length]
     table.push({ id: ++id, from, to, creby: from, to_user_id: to, type: '0', text: 'hi ' + i, is_read: toMe ? '0' : '1', del: 0, hidden_for: noneHidden, created: 0, credate: '' })
+  }
+  // as many group messages, in groups of other people: the poll's group counters read the user's groups only
+  const group = store.table<Row>('chat_group_msg')
+  let gid = group.reduce((max, r) => Math.max(max, Number(r.id) || 0), 0)
+  for (let i = group.length; i < rows; i++) {
+    const from = others[i % others.length]
+    group.push({ id: ++gid, group_id: 9000 + (i % 50), from, creby: from, type: '0', text: 'hi ' + i, img: '', duration: 0, credate: '', created: 0, is_click: 0, chat_no: '', del: 0, hidden_for: noneHidden })
   }
 }
 

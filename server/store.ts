@@ -133,6 +133,31 @@ function highestId(name: string): number {
   return seen.highest
 }
 
+/**
+ * The rows of a table by a key (a group's messages …), for tables that only grow: each read takes
+ * in the rows added since the last one, and a table that was replaced or shrank is read again.
+ */
+export function rowsByKey<T extends Row>(name: string, keyOf: (row: T) => unknown): (key: unknown) => T[] {
+  const byKey = new Map<string, T[]>()
+  let indexedRows: Row[] | null = null
+  let indexed = 0
+  return (key) => {
+    const rows = rowsOf(name) as T[]
+    if (rows !== indexedRows || rows.length < indexed) {
+      byKey.clear()
+      indexedRows = rows
+      indexed = 0
+    }
+    for (; indexed < rows.length; indexed++) {
+      const k = String(keyOf(rows[indexed]))
+      let list = byKey.get(k)
+      if (!list) byKey.set(k, (list = []))
+      list.push(rows[indexed])
+    }
+    return byKey.get(String(key)) ?? []
+  }
+}
+
 export const store = {
   scenario: 'default',
   users: [] as User[],

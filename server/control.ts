@@ -38,9 +38,10 @@ onAfterReset(() => {
 })
 
 /** The log keeps a request's fields whole up to this size; beyond it, each field in short. */
-export const MAX_RECORDED_BYTES = 4096
-const MAX_RECORDED_TEXT = 256
-const MAX_RECORDED_FIELDS = 50
+export const MAX_RECORDED_BYTES = 8192
+const MAX_RECORDED_TEXT = 128
+// a whole profile record (the saves) keeps every field
+const MAX_RECORDED_FIELDS = 200
 
 const cut = (text: string) => (text.length > MAX_RECORDED_TEXT ? `${text.slice(0, MAX_RECORDED_TEXT)}…(${text.length})` : text)
 

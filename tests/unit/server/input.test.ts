@@ -194,6 +194,14 @@ describe('the test log', () => {
     expect(big.fields).toMatchObject({ openid: 'oid-woman', imgs: '', type: 1, text: expect.stringMatching(/^x+…\(900000\)$/) })
     expect(small.fields).toEqual({ openid: 'oid-woman', text: 'short', type: 1 })
   })
+
+  it('keeps every field of a large whole-record save', async () => {
+    const record = Object.fromEntries(Object.keys(blank()).map((k) => [k, 'y'.repeat(150)]))
+    await post('api/user/save', { openid: 'oid-woman', ...record })
+    const [saved] = (await server.inject({ method: 'GET', url: '/__test/requests' })).json()
+    expect(Object.keys(saved.fields)).toEqual(['openid', ...Object.keys(record)])
+    expect(JSON.stringify(saved.fields).length).toBeLessThan(JSON.stringify(record).length)
+  })
 })
 
 describe('a review’s video', () => {

@@ -7,9 +7,10 @@ import { store, type Row } from '../server/store'
 import { median } from './support'
 
 const app = await buildServer({ distDir: 'no-dist-here' })
-const me = store.userByOpenid('oid-normal')!
-const friend = store.userByOpenid('oid-woman')!
-const others = store.users.filter((u) => u !== me && u !== friend).map((u) => Number(u.id))
+// the seeded 1001 polls and writes to their friend 1002; sign-in tokens are fresh on every reset
+const ME = 1001
+const FRIEND = 1002
+const others = store.users.map((u) => Number(u.id)).filter((id) => id !== ME && id !== FRIEND)
 
 // Read messages between other users, and the same five unread ones to the poller at the end.
 function fill(rows: number) {
@@ -20,7 +21,7 @@ function fill(rows: number) {
   for (let i = table.length; i < rows; i++) {
     const from = others[i % others.length]
     const toMe = rows - i <= 5
-    const to = toMe ? Number(me.id) : others[(i * 7 + 1) % others.length]
+    const to = toMe ? ME : others[(i * 7 + 1) % others.length]
     table.push({ id: ++id, from, to, creby: from, to_user_id: to, type: '0', text: 'hi ' + i, is_read: toMe ? '0' : '1', del: 0, hidden_for: noneHidden, created: 0, credate: '' })
   }
   // as many group messages, in groups of other people: the poll's group counters read the user's groups only
@@ -48,8 +49,9 @@ async function timed(payload: Record<string, unknown>, path: string, rounds: num
 
 async function measure(rows: number) {
   fill(rows)
-  const poll = await timed({ openid: me.openid }, 'api/task/new_task', 200)
-  const send = await timed({ openid: me.openid, user_id: friend.id, type: '0', text: '你好' }, 'api/chat/chat_send', 200)
+  const { openid } = store.userById(ME)!
+  const poll = await timed({ openid }, 'api/task/new_task', 200)
+  const send = await timed({ openid, user_id: FRIEND, type: '0', text: '你好' }, 'api/chat/chat_send', 200)
   return { poll, send }
 }
 

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { answerScriptedFailure, recordRequest } from './control'
 import { store, type User } from './store'
 import { stateRefusal } from './states'
+import { textLimit, tooLongText } from '../src/common/textLimits'
+import { countUpload, uploadRefusal } from './quota'
 
 export type Store = typeof store
 
@@ -55,6 +57,8 @@ export interface Routes {
 
 export const ok = (data: unknown = '') => ({ code: 0 as const, data })
 export const fail = (text: string, code: number | string = 1) => ({ code, data: text })
+/** A failure for endpoints of either reading: some show `data`, some `msg`. */
+export const refusal = (text: string) => ({ code: 1, data: text, msg: text })
 
 /** One page of rows as the app's paged loader reads it; `page` counts from 1. */
 export function paged<T>(rows: T[], fields: Record<string, any>, size = 10) {
@@ -69,9 +73,68 @@ function plainRecord(value: unknown): Record<string, any> {
   return value && typeof value === 'object' && !Array.isArray(value) && !Buffer.isBuffer(value) ? (value as Record<string, any>) : {}
 }
 
+/** Fields that carry a list or a record (as such or as JSON text); every other field is one plain value. */
+export const STRUCTURED_FIELDS = new Set(['ids', 'id_list', 'user_id_list', 'json_user_id_list', 'json_id_list', 'json', 'address', 'orderInfo'])
+// keys that would make a posted record act as something else when read or copied
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype', 'toString', 'valueOf', 'toJSON', 'toLocaleString'])
+const MAX_DEPTH = 4
+
+const isPlain = (v: unknown) => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
+const badField = (name: string) => `参数${name}格式错误`
+
+/** Why a list or record inside a field is refused (hostile keys, too deep, a text too long), or null. */
+function nestedRefusal(path: string, name: string, value: unknown, depth: number): string | null {
+  if (typeof value === 'string') {
+    const l = textLimit(path, name)
+    return value.length > l.max ? tooLongText(l) : null
+  }
+  if (isPlain(value)) return null
+  if (depth > MAX_DEPTH || typeof value !== 'object') return badField(name)
+  for (const [key, inner] of Object.entries(value as object)) {
+    if (UNSAFE_KEYS.has(key)) return badField(name)
+    const refused = nestedRefusal(path, Array.isArray(value) ? name : key, inner, depth + 1)
+    if (refused) return refused
+  }
+  return null
+}
+
+/**
+ * The refusal of a request whose fields a route could not read safely: a list or record where one
+ * value belongs, a hostile key, a text longer than its field keeps. Null when every field is fine.
+ */
+export function fieldRefusal(path: string, fields: Record<string, unknown>): string | null {
+  for (const [name, value] of Object.entries(fields)) {
+    if (UNSAFE_KEYS.has(name)) return badField(name)
+    if (!isPlain(value) && !STRUCTURED_FIELDS.has(name)) return badField(name)
+    const refused = nestedRefusal(path, name, value, 0)
+    if (refused) return refused
+  }
+  return null
+}
+
+/** Every API path the routes registered, for the checks that walk all of them. */
+export const apiPaths = new Set<string>()
+
 function send(reply: FastifyReply, result: unknown) {
   if (typeof result === 'string') return reply.type('text/plain; charset=utf-8').send(result)
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(result === undefined ? ok() : result))
+}
+
+/** Runs an upload's handler when the caller's quota and the store have room for the file, and counts what it kept. */
+async function keptWithinQuota(ctx: Ctx, file: UploadedFile | undefined, run: () => unknown) {
+  const size = file && !file.tooLarge ? file.buffer.length : 0
+  const refused = size ? uploadRefusal(ctx.user, ctx.req.ip, size) : null
+  if (refused) return refusal(refused)
+  const before = store.fileBytes
+  const result = await run()
+  countUpload(ctx.user, ctx.req.ip, store.fileBytes - before)
+  return result
+}
+
+// Reading the fields fails only on what the client sent (a cut-off or garbled form): a 400 with a text.
+function unreadableBody(err: unknown): never {
+  const status = (err as { statusCode?: number }).statusCode
+  throw Object.assign(new Error('上传内容不完整'), { statusCode: status && status >= 400 && status < 500 ? status : 400 })
 }
 
 const trim = (path: string) => path.replace(/^\/+/, '')
@@ -85,18 +148,25 @@ function signedRefusal(user: User | null, path: string) {
 
 export function createRoutes(app: FastifyInstance, options: { sandbox?: boolean } = {}): Routes {
   type Run = (req: FastifyRequest, path: string) => Promise<{ fields: Record<string, any>; result: () => unknown; cutShort?: boolean }>
-  function register(path: string, run: Run) {
+  // upload endpoints read a failure's text from `data` or `msg`
+  function register(path: string, run: Run, refuse: (text: string) => unknown = fail) {
     const clean = trim(path)
+    apiPaths.add(clean)
     app.route({
       method: ['GET', 'POST'],
       url: '/' + clean,
       handler: async (req, reply) => {
-        const { fields, result, cutShort } = await run(req, clean)
+        const { fields, result, cutShort } = await run(req, clean).catch(unreadableBody)
         // a body left unread: the connection ends with the answer instead of taking the rest
         if (cutShort) reply.header('Connection', 'close')
         recordRequest(req.method, clean, fields)
-        if (await answerScriptedFailure(clean, reply, result)) return reply
-        return send(reply, await result())
+        // a refused field is the answer even when a scripted failure lets the request run
+        const answer = () => {
+          const refused = fieldRefusal(clean, fields)
+          return refused ? refuse(refused) : result()
+        }
+        if (await answerScriptedFailure(clean, reply, answer)) return reply
+        return send(reply, await answer())
       },
     })
   }
@@ -152,8 +222,8 @@ export function createRoutes(app: FastifyInstance, options: { sandbox?: boolean 
         const ctx = ctxOf(req, fields)
         // upload answers carry a refusal in `data` and `msg`
         const stopped = !opts.open && ctx.user ? stateRefusal(ctx.user, clean) : null
-        return { fields, cutShort, result: () => (stopped ? { code: 1, data: stopped, msg: stopped } : handler({ ...ctx, file })) }
-      })
+        return { fields, cutShort, result: () => (stopped ? refusal(stopped) : keptWithinQuota(ctx, file, () => handler({ ...ctx, file }))) }
+      }, refusal)
     },
   }
 }

@@ -39,9 +39,33 @@ onAfterReset(() => {
   releaseStalled()
 })
 
+/** The log keeps a request's fields whole up to this size; beyond it, each field in short. */
+export const MAX_RECORDED_BYTES = 8192
+const MAX_RECORDED_TEXT = 128
+// a whole profile record (the saves) keeps every field
+const MAX_RECORDED_FIELDS = 200
+
+const cut = (text: string) => (text.length > MAX_RECORDED_TEXT ? `${text.slice(0, MAX_RECORDED_TEXT)}…(${text.length})` : text)
+
+// A large request is kept in short: long texts cut, large lists and records by their size only.
+function recordedFields(fields: Record<string, unknown>): Record<string, unknown> {
+  const whole = JSON.stringify(fields) ?? ''
+  if (whole.length <= MAX_RECORDED_BYTES) return JSON.parse(whole)
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(fields).slice(0, MAX_RECORDED_FIELDS)) {
+    if (typeof value === 'string') out[key] = cut(value)
+    else if (value === null || typeof value !== 'object') out[key] = value
+    else {
+      const json = JSON.stringify(value) ?? ''
+      out[key] = json.length <= MAX_RECORDED_TEXT ? JSON.parse(json) : `[${json.length} bytes]`
+    }
+  }
+  return out
+}
+
 export function recordRequest(method: string, path: string, fields: Record<string, unknown>): void {
   if (!recording) return
-  requests.push({ method, path, fields: structuredClone(fields), time: Date.now() })
+  requests.push({ method, path, fields: recordedFields(fields), time: Date.now() })
   if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED)
 }
 

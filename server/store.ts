@@ -121,6 +121,43 @@ function rowsOf(name: string): Row[] {
   return rows
 }
 
+// Rows are appended far more often than removed: each table's highest id is kept with how many rows
+// were read for it, so an id costs only the rows added since (a table that shrank is read again).
+const scanned = new Map<string, { rows: Row[]; upto: number; highest: number }>()
+
+function highestId(name: string): number {
+  const rows = rowsOf(name)
+  let seen = scanned.get(name)
+  if (!seen || seen.rows !== rows || rows.length < seen.upto) scanned.set(name, (seen = { rows, upto: 0, highest: 0 }))
+  for (; seen.upto < rows.length; seen.upto++) seen.highest = Math.max(seen.highest, Number(rows[seen.upto].id) || 0)
+  return seen.highest
+}
+
+/**
+ * The rows of a table by a key (a group's messages …), for tables that only grow: each read takes
+ * in the rows added since the last one, and a table that was replaced or shrank is read again.
+ */
+export function rowsByKey<T extends Row>(name: string, keyOf: (row: T) => unknown): (key: unknown) => T[] {
+  const byKey = new Map<string, T[]>()
+  let indexedRows: Row[] | null = null
+  let indexed = 0
+  return (key) => {
+    const rows = rowsOf(name) as T[]
+    if (rows !== indexedRows || rows.length < indexed) {
+      byKey.clear()
+      indexedRows = rows
+      indexed = 0
+    }
+    for (; indexed < rows.length; indexed++) {
+      const k = String(keyOf(rows[indexed]))
+      let list = byKey.get(k)
+      if (!list) byKey.set(k, (list = []))
+      list.push(rows[indexed])
+    }
+    return byKey.get(String(key)) ?? []
+  }
+}
+
 export const store = {
   scenario: 'default',
   users: [] as User[],
@@ -144,8 +181,7 @@ export const store = {
 
   /** Next free id of a table: one above the highest id ever seen there, so deleted ids are not reused. */
   nextId(name: string): number {
-    const highest = rowsOf(name).reduce((max, row) => Math.max(max, Number(row.id) || 0), 0)
-    const next = Math.max(highest, counters.get(name) ?? 0) + 1
+    const next = Math.max(highestId(name), counters.get(name) ?? 0) + 1
     counters.set(name, next)
     return next
   },
@@ -170,14 +206,8 @@ export const store = {
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
     const name = `${day}/${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${ext ? '.' + ext.replace(/^\./, '') : ''}`
     store.files.set(name, owner === undefined ? { buffer, mime } : { buffer, mime, owner })
+    // nothing is dropped to make room: the upload endpoints refuse what would pass the cap
     store.fileBytes += buffer.length
-    // the oldest uploads go first once the cap is passed; the seeded pictures stay
-    for (const [old, file] of store.files) {
-      if (store.fileBytes <= store.fileCapBytes || old === name) break
-      if (old.startsWith('demo/')) continue
-      store.files.delete(old)
-      store.fileBytes -= file.buffer.length
-    }
     return name
   },
 
@@ -245,6 +275,7 @@ export const store = {
     store.smsSent = new Map()
     for (const rows of tables.values()) rows.length = 0
     counters.clear()
+    scanned.clear()
     for (const hook of resetHooks) hook(scenario)
     for (const listener of resetListeners) listener()
   },

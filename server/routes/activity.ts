@@ -143,6 +143,13 @@ export default function (r: Routes) {
     const u = Number(user_id)
     const a = Number(activity_id)
     if (!Number.isInteger(u) || !Number.isInteger(a)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    // the code signs its holder in: only they and the activity's organiser may see it
+    const viewer = store.userByOpenid((req.query as { openid?: unknown }).openid)
+    const activity = findActivity(a)
+    const enrolled = counted(a).some((e) => same(e.user_id, u))
+    if (!viewer || !activity || !enrolled || !(same(viewer.id, u) || same(activity.creby, viewer.id))) {
+      return reply.code(403).type('text/plain; charset=utf-8').send(viewer ? '无权查看签到码' : '请先登录')
+    }
     return sendQrPicture(reply, JSON.stringify({ user_id: u, activity_id: a }))
   })
 }

@@ -2,7 +2,7 @@
 // applications), one message list per group read by every member, and the role rights a real
 // server checks. The sender is always the signed-in user; `me_id` is never read.
 import { fail, ok, type Routes } from '../api'
-import { onReset, store, type Row, type User } from '../store'
+import { onReset, rowsByKey, store, type Row, type User } from '../store'
 import { pushToUser } from '../socket'
 import { groupPicture } from '../seed/groupPicture'
 import { areFriends, letterOf } from './people'
@@ -177,11 +177,13 @@ function dropMember(m: MemberRow) {
   if (i >= 0) list.splice(i, 1)
 }
 
-const lastMessageId = (groupId: unknown) => messages().reduce((max, m) => (same(m.group_id, groupId) ? Math.max(max, m.id) : max), 0)
+// a group's messages without reading every group's: the poll's counters read them for each group
+const messagesOf = rowsByKey<GroupMessageRow>('chat_group_msg', (m) => m.group_id)
+const lastMessageId = (groupId: unknown) => messagesOf(groupId).reduce((max, m) => Math.max(max, m.id), 0)
 
 /** The group's messages `viewer` sees, oldest first. */
 function conversation(groupId: unknown, viewer: User): GroupMessageRow[] {
-  return messages().filter((m) => same(m.group_id, groupId) && !m.del && !m.hidden_for.some((id) => same(id, viewer.id)))
+  return messagesOf(groupId).filter((m) => !m.del && !m.hidden_for.some((id) => same(id, viewer.id)))
 }
 
 function shown(m: GroupMessageRow, viewer: User, me: MemberRow) {

@@ -57,6 +57,20 @@ onReset(() => {
   for (const r of seed) reviews().push({ id: store.nextId('reviews'), del: '0', video: '', ...r })
 })
 
+/** A review's video: a video stored here, or an address on the configured object storage; null refuses it. */
+function reviewVideo(value: unknown): string | null {
+  const name = String(value ?? '').trim()
+  if (!name) return ''
+  if (store.files.get(name)?.mime.startsWith('video/')) return name
+  const base = String(store.config.qiniu_url ?? '')
+  try {
+    const at = new URL(name)
+    return base && at.protocol === 'https:' && at.origin === new URL(base).origin ? name : null
+  } catch {
+    return null
+  }
+}
+
 export default function (r: Routes) {
   r.user('api/comment/page_sale', ({ fields, user }) => {
     const rows = reviews()
@@ -84,6 +98,8 @@ export default function (r: Routes) {
       .filter((name) => name && store.files.has(name))
       .slice(0, 9)
       .join(',')
+    const video = reviewVideo(fields.video)
+    if (video === null) return fail('视频地址无效')
     reviews().push({
       id: store.nextId('reviews'),
       sale_id: Number(reviewed.id),
@@ -91,7 +107,7 @@ export default function (r: Routes) {
       rate,
       text,
       img,
-      video: String(fields.video ?? ''),
+      video,
       is_anonym: same(fields.is_anonym, 1) ? '1' : '0',
       credate: now(),
       del: '0',

@@ -40,19 +40,50 @@ function pendingOf(userId: unknown): Pending {
   return p
 }
 
-const maxChatId = () => store.table('chat').reduce((m, r) => Math.max(m, Number(r.id) || 0), 0)
+const isUnreadFor = (r: Row, userId: string) =>
+  String(r.to_user_id ?? r.to) === userId &&
+  String(r.is_read) !== '1' &&
+  Number(r.del) !== 1 &&
+  !(Array.isArray(r.hidden_for) && r.hidden_for.map(String).includes(userId))
+
+// The chat table only grows, and a message once read, recalled or hidden stays so: each user keeps
+// the messages that may still be unread, and a poll reads those instead of the whole table.
+let indexedRows: Row[] | null = null
+let indexed = 0
+let highestChatId = 0
+const maybeUnread = new Map<string, Row[]>()
+
+function catchUp(): void {
+  const all = store.table('chat')
+  if (all !== indexedRows || all.length < indexed) {
+    indexedRows = all
+    indexed = 0
+    highestChatId = 0
+    maybeUnread.clear()
+  }
+  for (; indexed < all.length; indexed++) {
+    const r = all[indexed]
+    highestChatId = Math.max(highestChatId, Number(r.id) || 0)
+    const to = String(r.to_user_id ?? r.to)
+    if (!isUnreadFor(r, to)) continue
+    let list = maybeUnread.get(to)
+    if (!list) maybeUnread.set(to, (list = []))
+    list.push(r)
+  }
+}
+
+const maxChatId = () => {
+  catchUp()
+  return highestChatId
+}
 
 /** Chat messages the user has not read: to them, not recalled, not deleted by them. */
 function unreadChats(user: User): Row[] {
-  return store
-    .table('chat')
-    .filter(
-      (r) =>
-        String(r.to_user_id ?? r.to) === String(user.id) &&
-        String(r.is_read) !== '1' &&
-        Number(r.del) !== 1 &&
-        !(Array.isArray(r.hidden_for) && r.hidden_for.map(String).includes(String(user.id))),
-    )
+  catchUp()
+  const me = key(user.id)
+  const unread = (maybeUnread.get(me) ?? []).filter((r) => isUnreadFor(r, me))
+  maybeUnread.set(me, unread)
+  return unread
 }
 
 /** Reports news for a user and nudges their socket so the app polls at once. */
@@ -103,7 +134,10 @@ export function pollRecord(user: User): Record<string, unknown> {
 }
 
 // registered counters belong to their route files and outlive a reset
-onReset(() => pending.clear())
+onReset(() => {
+  pending.clear()
+  indexedRows = null
+})
 onAfterReset(() => {
   baselineChatId = maxChatId()
 })

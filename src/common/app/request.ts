@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import type { HttpError, Method } from '@/platform/http'
 import type { Fields, OnDone, OnFail, OnReply } from '../types'
+import { checkTextLengths } from '../textLimits'
 import { config, data } from './config'
 import { toastHide, toastLoading, toastNone } from './dialogs'
 import { getOpenid } from './user'
@@ -15,6 +16,15 @@ interface Around {
 }
 
 function send<T>(method: Method, path: string, fields: Fields, success?: OnReply<T>, fail?: OnFail, complete?: OnDone, around: Around = {}) {
+  // a text longer than the server keeps is refused here, in the server's words, as the server would
+  const tooLong = checkTextLengths(path, fields)
+  if (tooLong) {
+    void Promise.resolve().then(() => {
+      success?.({ code: 1, data: tooLong, msg: tooLong } as T)
+      complete?.()
+    })
+    return
+  }
   around.sending?.()
   platform.http
     .request({ method, url: config.host + path, data: fields, timeout: settings.requestTimeout })

@@ -111,10 +111,22 @@ describe('activities', () => {
     expect((await post('api/activity/signIn', 'oid-normal', { sign_user_id: 1020, activity_id: 2 })).msg).toBe('该用户未报名此活动')
   })
 
-  it('serves the sign-in code as a picture', async () => {
-    const res = await server.inject({ method: 'GET', url: '/api/user/signInQrcode/user_id/1002/activity_id/1/v/abc' })
+  it.each([
+    ['its holder', '?openid=oid-woman'],
+    ['the organiser', '?openid=oid-normal'],
+  ])('serves the sign-in code as a picture to %s', async (_who, query) => {
+    const res = await server.inject({ method: 'GET', url: '/api/user/signInQrcode/user_id/1002/activity_id/1/v/abc' + query })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/gif')
     expect(res.rawPayload.subarray(0, 3).toString()).toBe('GIF')
+  })
+
+  it.each([
+    ['nobody signed in', '/api/user/signInQrcode/user_id/1002/activity_id/1/v/abc', '请先登录'],
+    ['another user', '/api/user/signInQrcode/user_id/1002/activity_id/1/v/abc?openid=oid-member11', '无权查看签到码'],
+    ['the organiser, for someone not enrolled', '/api/user/signInQrcode/user_id/1011/activity_id/1/v/abc?openid=oid-normal', '无权查看签到码'],
+  ])('refuses the sign-in code to %s', async (_who, url, text) => {
+    const res = await server.inject({ method: 'GET', url })
+    expect([res.statusCode, res.body]).toEqual([403, text])
   })
 })

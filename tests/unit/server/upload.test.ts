@@ -171,11 +171,13 @@ describe('limits', () => {
     expect(store.files.size).toBe(before)
   })
 
-  it('keeps the stored uploads under a cap, dropping the oldest first and never the seeded pictures', async () => {
-    store.fileCapBytes = 3 * PNG.length
-    const names = []
-    for (let i = 0; i < 5; i++) names.push((await upload('api/user/upload_file', { openid: 'oid-normal' }, png())).saveName)
-    expect(names.map((n) => store.files.has(n))).toEqual([false, false, true, true, true])
+  it('refuses uploads once the store is full, keeping every file it holds', async () => {
+    store.fileCapBytes = store.fileBytes + 3 * PNG.length
+    const replies = []
+    for (let i = 0; i < 5; i++) replies.push(await upload('api/user/upload_file', { openid: 'oid-normal' }, png()))
+    const kept = replies.slice(0, 3).map((r) => r.saveName)
+    expect(kept.every((n) => store.files.has(n))).toBe(true)
+    expect(replies.slice(3)).toEqual([0, 1].map(() => ({ code: 1, data: '存储空间已满，请稍后再试', msg: '存储空间已满，请稍后再试' })))
     expect(store.files.has('demo/avatar.png')).toBe(true)
     store.fileCapBytes = 256 * 1024 * 1024
   })

@@ -128,3 +128,31 @@ describe('request members', () => {
     expect(app.data.user).toBeNull()
   })
 })
+
+describe('text lengths', () => {
+  it.each([
+    ['a nickname past its limit', 'api/user/save', { nickname: '好'.repeat(65) }, '昵称最多64字'],
+    ['a review past its limit', 'api/comment/comment', { text: '好'.repeat(2001) }, '评论最多2000字'],
+    ['a post past its limit', 'api/dynamic/add', { text: '好'.repeat(5001) }, '内容最多5000字'],
+  ])('%s is refused before it is sent, in the words the server would use', async (_what, path, fields, text) => {
+    app.setUser(USER)
+    server.on(path, { code: 0, data: 'ok' })
+    let got: unknown
+    let done = false
+    app.post(path, fields, (res) => (got = res), undefined, () => (done = true))
+    await flush()
+    expect(server.last(path)).toBeUndefined()
+    expect([got, done]).toEqual([{ code: 1, data: text, msg: text }, true])
+  })
+
+  it.each([
+    ['a nickname at its limit', 'api/user/save', { nickname: '好'.repeat(64) }],
+    ['a listing text longer than a post may be', 'api/product/save', { text: '好'.repeat(10240) }],
+  ])('%s goes out', async (_what, path, fields) => {
+    app.setUser(USER)
+    server.on(path, { code: 0, data: 'ok' })
+    app.post(path, { ...fields })
+    await flush()
+    expect(server.last(path)?.data).toMatchObject(fields)
+  })
+})

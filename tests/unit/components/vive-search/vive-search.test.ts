@@ -91,6 +91,10 @@ describe('vive-search', () => {
     expect(confirming.emitted('click')).toEqual([['abc']])
   })
 
+  it('caps a search at the length the server takes unless told otherwise', () => {
+    expect(mount(ViveSearch).find('input').attributes('maxlength')).toBe('100')
+  })
+
   it('with `empty-toast` an empty search says so and emits nothing; clearing still emits the empty text', async () => {
     const w = mount(ViveSearch, { props: { emptyToast: '请输入搜索内容', maxlength: 40 } })
     expect(w.find('input').attributes('maxlength')).toBe('40')

@@ -76,6 +76,14 @@ describe('own profile editor', () => {
     expect(pageEl(host).findAll('.chosen .tag').map((c) => c.text().replace('×', ''))).toEqual(tags)
   })
 
+  it('caps the nickname where the server does, and says so for a longer one it already holds', async () => {
+    const host = await open({ ...RECORD, nickname: '好'.repeat(70) })
+    expect(pageEl(host).find('[placeholder="请输入昵称"]').attributes('maxlength')).toBe('64')
+    await tap(host, '保存')
+    expect(t.ui.lastToast()?.title).toBe('昵称最多64字')
+    expect(saved()).toBeUndefined()
+  })
+
   it('a refused save shows the server\'s text and keeps the edits', async () => {
     const host = await open()
     t.server.on('api/user/me_edit_avatar', { code: 1, data: '昵称含有敏感词' })

@@ -54,8 +54,16 @@ describe('messages tab', () => {
     await phone.page.locator('.vive-modal-menu .item', { hasText: '置顶' }).tap()
     await phone.page.getByText('置顶成功').waitFor()
     expect((await server.requests('api/user_top/add_float'))[0].fields).toMatchObject({ user_id: A.id })
-    await row.dispatchEvent('contextmenu')
-    await phone.page.locator('.vive-modal-menu .item', { hasText: '取消置顶' }).waitFor()
+    // the menu reads the row as the list last drew it: ask again until the reload after the pin has come
+    const menu = phone.page.locator('.vive-modal-menu .item')
+    await expect
+      .poll(async () => {
+        await row.dispatchEvent('contextmenu')
+        const first = await menu.first().textContent()
+        await menu.filter({ hasText: /^取消$/ }).tap()
+        return first
+      })
+      .toBe('取消置顶')
   })
 
   it('"好友" opens the contacts, whose rows open the room without a membership check', async () => {

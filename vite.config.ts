@@ -68,6 +68,18 @@ function inlineIconFontOnly(): Plugin {
   }
 }
 
+/**
+ * Text sizes in rem, ours and Vant's alike, so a larger base font (the phone's text size) scales every
+ * page the same way; at the usual 16 px base nothing moves.
+ */
+const remText = {
+  postcssPlugin: 'velmora-rem-text',
+  Declaration(decl: { prop: string; value: string }) {
+    if (!/^(font-size|line-height|--van-.*(font-size|line-height).*)$/.test(decl.prop)) return
+    decl.value = decl.value.replace(/(\d*\.?\d+)px\b/g, (_, n: string) => `${+(Number(n) / 16).toFixed(4)}rem`)
+  },
+}
+
 // Vant components are resolved per use, so each page chunk carries only what it draws.
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -77,6 +89,7 @@ export default defineConfig(({ mode }) => ({
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [remText] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
   // `npm run dev` talks to the stand-in server of `npm run serve`
   server: {

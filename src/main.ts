@@ -5,6 +5,7 @@ import { pages } from '@/pages'
 import { appHooks } from '@/App'
 import 'vant/es/style/base.css'
 import '@/styles/outside-text.css'
+import '@/styles/access.css'
 
 runtime.register(pages)
 createApp({ render: () => h(PageHost, { runtime }) }).mount('#app')

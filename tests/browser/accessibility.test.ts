@@ -1,6 +1,8 @@
 // The main screens read by an accessibility checker: contrast, names, roles, targets and zoom.
+// Screenshots land in tests/browser/.artifacts/access/ to look at.
 import { createRequire } from 'node:module'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AxeResults } from 'axe-core'
@@ -8,6 +10,7 @@ import { server } from './support/server'
 import { openPhone, type Phone } from './support/phone'
 import { SCREENS, GUANGZHOU, MAPS } from './support/screens'
 
+const SHOTS = join(import.meta.dirname, '.artifacts/access')
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** What a person who cannot see the colours, cannot use a pointer or reads by ear depends on. */
@@ -63,6 +66,8 @@ describe('the main screens pass the accessibility checker', () => {
     await page.locator(screen.ready).first().waitFor({ timeout: 15000 })
     // pictures and late rows change what is on the screen: check once they are in
     await page.waitForLoadState('networkidle')
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: join(SHOTS, screen.name + '.png') })
     expect(await check(page)).toEqual([])
     expect(phone.errors).toEqual([])
   })

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import type { Plugin as CssPlugin } from 'postcss'
 
 function origin(url: string | undefined) {
   try {
@@ -68,15 +69,23 @@ function inlineIconFontOnly(): Plugin {
   }
 }
 
+const toRem = (value: string) => value.replace(/(\d*\.?\d+)px\b/g, (_, n: string) => `${+(Number(n) / 16).toFixed(4)}rem`)
+
 /**
  * Text sizes in rem, ours and Vant's alike, so a larger base font (the phone's text size) scales every
- * page the same way; at the usual 16 px base nothing moves.
+ * page the same way; at the usual 16 px base nothing moves. A box as high as its line of text (height
+ * equal to line-height: badges, time stamps, menu rows) grows with it.
  */
-const remText = {
+const remText: CssPlugin = {
   postcssPlugin: 'velmora-rem-text',
-  Declaration(decl: { prop: string; value: string }) {
-    if (!/^(font-size|line-height|--van-.*(font-size|line-height).*)$/.test(decl.prop)) return
-    decl.value = decl.value.replace(/(\d*\.?\d+)px\b/g, (_, n: string) => `${+(Number(n) / 16).toFixed(4)}rem`)
+  Rule(rule) {
+    const line = rule.nodes.find((d) => d.type === 'decl' && d.prop === 'line-height')
+    if (line?.type !== 'decl' || !/^\d*\.?\d+(px|rem)$/.test(line.value)) return
+    // the line may be in rem already (the styles of a component pass here twice)
+    for (const d of rule.nodes) if (d.type === 'decl' && d.prop === 'height' && toRem(d.value) === toRem(line.value)) d.value = toRem(d.value)
+  },
+  Declaration(decl) {
+    if (/^(font-size|line-height|--van-.*(font-size|line-height).*)$/.test(decl.prop)) decl.value = toRem(decl.value)
   },
 }
 

@@ -13,6 +13,8 @@ export interface PhoneOptions {
   settings?: Record<string, unknown>
   /** the phone's position (WGS-84), with the location permission granted */
   geolocation?: { latitude: number; longitude: number }
+  /** the phone's text size against the usual one (2: twice as large), as a larger base font */
+  textScale?: number
 }
 
 export interface Phone {
@@ -52,6 +54,13 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
     },
     { storage, settings: opts.settings ?? null },
   )
+  if (opts.textScale) {
+    await context.addInitScript((scale) => {
+      // the root element is not there yet when the page's first script runs
+      const apply = () => !!document.documentElement && !!(document.documentElement.style.fontSize = scale * 100 + '%')
+      if (!apply()) new MutationObserver((_, seen) => apply() && seen.disconnect()).observe(document, { childList: true })
+    }, opts.textScale)
+  }
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import type { AxeResults } from 'axe-core'
 import { server } from './support/server'
 import { openPhone, type Phone } from './support/phone'
-import { SCREENS, GUANGZHOU, MAPS } from './support/screens'
+import { SCREENS, GUANGZHOU, MAPS, type Screen } from './support/screens'
 
 const SHOTS = join(import.meta.dirname, '.artifacts/access')
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -51,6 +51,15 @@ async function check(page: Page): Promise<string[]> {
   return results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
 }
 
+// the forms a person must pass to get in, and the pages behind the named small controls
+const FORMS: Screen[] = [
+  { name: 'sign-in', openid: '', path: 'pages/login/login', ready: '.login input' },
+  { name: 'registration', openid: '', path: 'pages/login/register', ready: 'input' },
+  { name: 'address', openid: 'oid-normal', path: 'pages/index/address/address_add', ready: 'input' },
+  { name: 'wallet', openid: 'oid-normal', path: 'pages/wallet/wallet', ready: '.van-button' },
+  { name: 'contacts', openid: 'oid-normal', path: 'pages/friend/friend', ready: '.contact-list .index-bar .cell' },
+]
+
 let phone: Phone | null = null
 beforeEach(() => server.reset())
 afterEach(async () => {
@@ -59,8 +68,8 @@ afterEach(async () => {
 })
 
 describe('the main screens pass the accessibility checker', () => {
-  it.each(SCREENS)('$name', async (screen) => {
-    phone = await openPhone({ openid: screen.openid, path: screen.path, geolocation: GUANGZHOU, settings: MAPS() })
+  it.each([...SCREENS, ...FORMS])('$name', async (screen) => {
+    phone = await openPhone({ openid: screen.openid || undefined, path: screen.path, geolocation: GUANGZHOU, settings: MAPS() })
     const { page } = phone
     if (screen.tap) await page.getByText(screen.tap, { exact: true }).first().tap({ timeout: 15000 })
     await page.locator(screen.ready).first().waitFor({ timeout: 15000 })

@@ -1,9 +1,13 @@
 // With only a keyboard (or a switch, which moves like Tab): every control is reached in turn, shows where
-// the focus is, and does its work from the keys.
+// the focus is, and does its work from the keys. Screenshots land in tests/browser/.artifacts/keyboard/.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { server } from './support/server'
 import { openPhone, route, type Phone } from './support/phone'
+
+const SHOTS = join(import.meta.dirname, '.artifacts/keyboard')
 
 let phone: Phone | null = null
 beforeEach(() => server.reset())
@@ -47,6 +51,8 @@ describe('signing in with the keyboard only', () => {
     await tabTo(page, page.getByPlaceholder('请输入密码'))
     await page.keyboard.type('123456')
     await tabTo(page, tick)
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: join(SHOTS, 'sign-in-tick.png') })
     // Space and Enter both toggle the tick
     await page.keyboard.press('Space')
     expect(await tick.getAttribute('aria-checked')).toBe('true')

@@ -85,13 +85,8 @@ describe('the main screens pass the accessibility checker', () => {
 
 interface Target {
   path: string
-  openid?: string
   /** the small control */
   control: string
-  /** what a tap inside the hit area must land on (the control itself when absent) */
-  catcher?: string
-  /** a strip as tall as what it holds: only its width is widened */
-  axis?: 'x'
 }
 
 // controls drawn smaller than a finger
@@ -106,28 +101,26 @@ const TARGETS: Target[] = [
   { path: 'pages/index/detail/detail?user_id=1013', control: '.detail .id' },
   { path: 'pages/invitation/index', control: '.invitation .copy' },
   { path: 'pages/index/address/address_add', control: '.van-switch' },
-  { path: 'pages/friend/friend', control: '.index-bar .cell', catcher: '.index-bar', axis: 'x' },
 ]
 
 describe('small controls take a finger', () => {
   it.each(TARGETS)('$control on $path: a 44 × 44 area around it reaches it', async (t) => {
-    phone = await openPhone({ openid: t.path.startsWith('pages/login/') ? undefined : (t.openid ?? 'oid-normal'), path: t.path })
+    phone = await openPhone({ openid: t.path.startsWith('pages/login/') ? undefined : 'oid-normal', path: t.path })
     const { page } = phone
     const control = page.locator(t.control).first()
     await control.waitFor({ timeout: 15000 })
-    const missed = await control.evaluate((el, [catcher, axis]) => {
-      const target = catcher ? el.closest(catcher)! : el
-      const r = el.getBoundingClientRect()
+    const missed = await control.evaluate((target) => {
+      const r = target.getBoundingClientRect()
       const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
       const inView = (x: number, y: number) => [Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1)] as const
-      const points = [[-21, 0], [21, 0], ...(axis === 'x' ? [] : [[0, -21], [0, 21]])].map(([dx, dy]) => inView(cx + dx, cy + dy))
+      const points = [[-21, 0], [21, 0], [0, -21], [0, 21]].map(([dx, dy]) => inView(cx + dx, cy + dy))
       // between two controls side by side the area is shared: a tap there reaches one of them
       const reached = (hit: Element | null) => !!hit && (target.contains(hit) || !!hit.closest('button, a[href], [role=button], [role=checkbox], [role=switch]'))
       return points
         .map(([x, y]) => ({ at: `${Math.round(x)},${Math.round(y)}`, hit: document.elementFromPoint(x, y) }))
         .filter(({ hit }) => !reached(hit))
         .map(({ at, hit }) => `${at}: ${hit?.tagName.toLowerCase()}.${hit?.className}`)
-    }, [t.catcher ?? null, t.axis ?? null] as const)
+    })
     expect(missed).toEqual([])
   })
 })

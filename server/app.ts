@@ -86,6 +86,8 @@ export function pagePolicy(distDir: string): string {
   return m ? m[1] : ''
 }
 
+// One file an area; an area too large for one file keeps its parts in a folder (routes/groups/,
+// routes/orders/) that its file registers, so only the files directly in routes/ are loaded.
 async function loadRouteFiles(routes: Routes): Promise<void> {
   const dir = join(here, 'routes')
   const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts')).sort()

@@ -220,6 +220,39 @@ export function validPlace(text: string): boolean {
   }
 }
 
+/** What a room's send adds, by its type (text, a place, or a checked upload), with its answer; or the refusal. The client key is the caller's. */
+export function messageToSend(fields: Record<string, any>, file: UploadedFile | undefined): { row: Pick<ChatRow, 'type' | 'text'> & Partial<Pick<ChatRow, 'duration'>>; answer: unknown } | { refused: string } {
+  const type = String(fields.type ?? '0')
+  if (type === '0') {
+    const text = String(fields.text ?? '')
+    if (!text.trim()) return { refused: '不能发送空白消息' }
+    if (text.length > 5000) return { refused: '消息太长了' }
+    return { row: { type, text }, answer: ok('发送成功') }
+  }
+  if (type === '6') {
+    const text = String(fields.text ?? '')
+    if (!validPlace(text)) return { refused: '位置错误' }
+    return { row: { type, text }, answer: ok('发送成功') }
+  }
+  const saved = storeUpload(type, file)
+  if (typeof saved !== 'string') return saved
+  const duration = Math.max(0, Math.round(Number(fields.duration) || 0))
+  return { row: { type, text: saved, duration: type === '2' ? duration || 1 : duration }, answer: ok({ save_name: saved }) }
+}
+
+/** The messages a room's poll asks for: those after `last_id`, else the newest page. */
+export function newerPage<T extends { id: number }>(rows: T[], fields: Record<string, any>): T[] {
+  const last = Number(fields.last_id)
+  const has = fields.last_id !== undefined && fields.last_id !== '' && Number.isFinite(last)
+  return has ? rows.filter((m) => m.id > last) : rows.slice(-PAGE)
+}
+
+/** The page before `first_id`; none without one. */
+export function olderPage<T extends { id: number }>(rows: T[], fields: Record<string, any>): T[] {
+  const first = Number(fields.first_id)
+  return Number.isFinite(first) ? rows.filter((m) => m.id < first).slice(-PAGE) : []
+}
+
 // ---- emoji sets and gifts -----------------------------------------------------------------
 
 const emojiSets = () => [
@@ -308,18 +341,9 @@ export function registerRoomFamily(r: Routes, fam: RoomFamily) {
     return { me: party(user), you: you && !same(you.id, user.id) ? party(you) : null }
   })
 
-  r.user(`api/${fam.area}/chat_user_next`, ({ fields, user }) => {
-    const rows = conversation(fam.chats, user, fields.user_id)
-    const last = Number(fields.last_id)
-    const has = fields.last_id !== undefined && fields.last_id !== '' && Number.isFinite(last)
-    return deliver(has ? rows.filter((m) => m.id > last) : rows.slice(-PAGE), user)
-  })
+  r.user(`api/${fam.area}/chat_user_next`, ({ fields, user }) => deliver(newerPage(conversation(fam.chats, user, fields.user_id), fields), user))
 
-  r.user(`api/${fam.area}/chat_user_pre`, ({ fields, user }) => {
-    const first = Number(fields.first_id)
-    if (!Number.isFinite(first)) return { chat_list: [] }
-    return deliver(conversation(fam.chats, user, fields.user_id).filter((m) => m.id < first).slice(-PAGE), user)
-  })
+  r.user(`api/${fam.area}/chat_user_pre`, ({ fields, user }) => deliver(olderPage(conversation(fam.chats, user, fields.user_id), fields), user))
 
   // text and places as JSON, images, voice and video as multipart
   r.upload(`api/${fam.area}/chat_send`, ({ fields, user, file }) => {
@@ -329,25 +353,10 @@ export function registerRoomFamily(r: Routes, fam: RoomFamily) {
     const chat_no = clientKey(fields)
     const repeat = repeatedSend(fam.chats.rows(), user, chat_no)
     if (repeat) return repeat
-    const type = String(fields.type ?? '0')
-    if (type === '0') {
-      const text = String(fields.text ?? '')
-      if (!text.trim()) return fail('不能发送空白消息')
-      if (text.length > 5000) return fail('消息太长了')
-      addMessage(user, peer, { type, text, chat_no }, fam)
-      return ok('发送成功')
-    }
-    if (type === '6') {
-      const text = String(fields.text ?? '')
-      if (!validPlace(text)) return fail('位置错误')
-      addMessage(user, peer, { type, text, chat_no }, fam)
-      return ok('发送成功')
-    }
-    const saved = storeUpload(type, file)
-    if (typeof saved !== 'string') return fail(saved.refused)
-    const duration = Math.max(0, Math.round(Number(fields.duration) || 0))
-    addMessage(user, peer, { type, text: saved, duration: type === '2' ? duration || 1 : duration, chat_no }, fam)
-    return ok({ save_name: saved })
+    const sent = messageToSend(fields, file)
+    if ('refused' in sent) return fail(sent.refused)
+    addMessage(user, peer, { ...sent.row, chat_no }, fam)
+    return sent.answer
   })
 
   r.user(`api/${fam.area}/chat_click`, ({ fields, user }) => {
@@ -384,17 +393,8 @@ export default function (r: Routes) {
     const { chat_list } = deliver(rows, user)
     return { chat_list: chat_list.map((m) => ({ ...m, avatar: party(store.userById(m.creby))?.avatar ?? '' })) }
   }
-  r.user('api/chat/chat_user_next_all', ({ fields, user }) => {
-    const rows = everything(user)
-    const last = Number(fields.last_id)
-    const has = fields.last_id !== undefined && fields.last_id !== '' && Number.isFinite(last)
-    return logged(has ? rows.filter((m) => m.id > last) : rows.slice(-PAGE), user)
-  })
-  r.user('api/chat/chat_user_pre_all', ({ fields, user }) => {
-    const first = Number(fields.first_id)
-    if (!Number.isFinite(first)) return { chat_list: [] }
-    return logged(everything(user).filter((m) => m.id < first).slice(-PAGE), user)
-  })
+  r.user('api/chat/chat_user_next_all', ({ fields, user }) => logged(newerPage(everything(user), fields), user))
+  r.user('api/chat/chat_user_pre_all', ({ fields, user }) => logged(olderPage(everything(user), fields), user))
 
   r.user('api/text_emoji/all', () => emojiSets())
 

@@ -86,11 +86,11 @@ export function pagePolicy(distDir: string): string {
   return m ? m[1] : ''
 }
 
-// One file an area; an area too large for one file keeps its parts in a folder (routes/groups/,
-// routes/orders/) that its file registers, so only the files directly in routes/ are loaded.
+// One file an area ("order.ts"). An area too large for one file keeps its parts beside it
+// ("order.addresses.ts"), registered by the area's file: only names without a second dot are loaded.
 async function loadRouteFiles(routes: Routes): Promise<void> {
   const dir = join(here, 'routes')
-  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts')).sort()
+  const files = readdirSync(dir).filter((f) => /^[^.]+\.ts$/.test(f)).sort()
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: (r: Routes) => void }
     if (typeof mod.default !== 'function') throw new Error(`server/routes/${file} has no default export`)

@@ -1,6 +1,6 @@
 // Group chat: groups among the seeded users, their records and the role rights a real server
-// checks. The group's messages, its members and its join applications are parts of this area
-// (groups/). The sender is always the signed-in user; `me_id` is never read.
+// checks. The group's messages, its members and its join applications are the parts beside it
+// (chat_group.*.ts). The sender is always the signed-in user; `me_id` is never read.
 import { fail, ok, type Routes } from '../api'
 import { onReset, store, type User } from '../store'
 import { groupPicture } from '../seed/groupPicture'
@@ -10,12 +10,12 @@ import { sendQrPicture } from '../qrcode'
 import {
   addMember, asMember, GONE, groupOf, groups, groupView, isManager, lastMessageId, membersOf, membershipOf, memberView, messages, on, pendingOf,
   same, stamp, type GroupRow,
-} from './groups/rows'
-import { registerGroupMessages } from './groups/messages'
-import { registerGroupMembers } from './groups/members'
-import { registerJoinRequests } from './groups/requests'
+} from './chat_group.rows'
+import { registerGroupMessages } from './chat_group.messages'
+import { registerGroupMembers } from './chat_group.members'
+import { registerJoinRequests } from './chat_group.requests'
 
-export type { GroupMessageRow, GroupRow, MemberRow } from './groups/rows'
+export type { GroupMessageRow, GroupRow, MemberRow } from './chat_group.rows'
 
 const NAME_MAX = 30
 

@@ -4,8 +4,8 @@
 import { fail, ok, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { chatFamily, type ChatRow, type RoomFamily } from './chat'
-import { actOnGroupConversation } from './groups/messages'
-import { groupOfKey } from './groups/rows'
+import { actOnGroupConversation } from './chat_group.messages'
+import { groupOfKey } from './chat_group.rows'
 
 /** "user_id pinned top_user_id" */
 export interface PinRow extends Row {

@@ -1,6 +1,6 @@
 // Partner orders: every order is read and moved only by its buyer or its seller, and only along
-// the order machine the app draws its buttons from. Addresses and checkout are parts of this area
-// (orders/).
+// the order machine the app draws its buttons from. Addresses and checkout are the parts beside it
+// (order.*.ts).
 import { fail, ok, paged, type Routes } from '../api'
 import { onReset, store, type User } from '../store'
 import { findMove, stateKey, type MoveKind, type Party } from '../../src/common/orderMachine'
@@ -8,12 +8,12 @@ import { lineFen } from '../../src/common/orderLines'
 import { formatFen } from '../../src/common/money'
 import { addCounter } from './task'
 import { addPayables } from './pay'
-import { addresses, registerAddresses, seedAddresses } from './orders/addresses'
-import { registerCheckout } from './orders/checkout'
-import { detailOf, newOrder, now, orders, partyIn, partyOf, same, sumOf, text, type OrderRow } from './orders/rows'
+import { addresses, registerAddresses, seedAddresses } from './order.addresses'
+import { registerCheckout } from './order.checkout'
+import { detailOf, newOrder, now, orders, partyIn, partyOf, same, sumOf, text, type OrderRow } from './order.rows'
 
-export { orders, type OrderRow } from './orders/rows'
-export type { AddressRow } from './orders/addresses'
+export { orders, type OrderRow } from './order.rows'
+export type { AddressRow } from './order.addresses'
 
 function listRow(order: OrderRow, viewer: User) {
   const counterpart = same(order.creby, viewer.id) ? order.sale_id : order.creby

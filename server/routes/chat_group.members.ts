@@ -1,13 +1,13 @@
 // Who is in a group and with which role: adding friends, removing and kicking members, leaving,
 // mute and the admin role, handing the group over, and the member picker's two lists.
-import { fail, ok, type Routes } from '../../api'
-import { store, type User } from '../../store'
-import { areFriends, letterOf } from '../people'
-import { idList } from '../chat'
+import { fail, ok, type Routes } from '../api'
+import { store, type User } from '../store'
+import { areFriends, letterOf } from './people'
+import { idList } from './chat'
 import {
   addMember, asManager, asMember, avatarOf, dropMember, groupOf, memberOf, members, membersOf, membershipOf, memberView, on, same, searchText,
   type MemberRow,
-} from './rows'
+} from './chat_group.rows'
 
 /** Users as a letter-grouped contact list (the picker's add and remove modes). */
 function letteredList(users: User[], search: string) {

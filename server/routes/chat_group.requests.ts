@@ -1,10 +1,10 @@
 // Asking to join a group, and the managers' side of it: the list of applications, approving and
 // dropping them one by one or as a ticked list, and the badge of applications waiting.
-import { fail, ok, type Routes } from '../../api'
-import { type User } from '../../store'
-import { addCounter } from '../task'
-import { idList } from '../chat'
-import { addMember, asManager, dropMember, GONE, groupOf, isManager, members, membershipOf, memberView, pendingOf, same, searchText, type MemberRow } from './rows'
+import { fail, ok, type Routes } from '../api'
+import { type User } from '../store'
+import { addCounter } from './task'
+import { idList } from './chat'
+import { addMember, asManager, dropMember, GONE, groupOf, isManager, members, membershipOf, memberView, pendingOf, same, searchText, type MemberRow } from './chat_group.rows'
 
 /** Join applications waiting in the groups the user manages. */
 function pendingForManager(user: User): number {

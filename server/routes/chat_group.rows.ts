@@ -1,6 +1,6 @@
 // What every part of the group area reads: the three tables (groups, memberships, messages),
 // lookups of a group and a membership, the role checks, and the records as the app receives them.
-import { rowsByKey, store, type Row, type User } from '../../store'
+import { rowsByKey, store, type Row, type User } from '../store'
 
 export interface GroupRow extends Row {
   id: number

@@ -1,13 +1,13 @@
 // Checkout: the empty order a buyer starts from, the partner order a buyer writes line by line,
 // and the cart order priced from its listings.
-import { fail, type Routes } from '../../api'
-import { store, type User } from '../../store'
-import { checkLines, lineFen, linesFen, MAX_ORDER_FEN } from '../../../src/common/orderLines'
-import { formatFen, parseWhole } from '../../../src/common/money'
-import { areFriends } from '../people'
-import { listings } from '../trade'
-import { addressFields, orderAddress } from './addresses'
-import { detailOf, newOrder, partyOf, same, text } from './rows'
+import { fail, type Routes } from '../api'
+import { store, type User } from '../store'
+import { checkLines, lineFen, linesFen, MAX_ORDER_FEN } from '../../src/common/orderLines'
+import { formatFen, parseWhole } from '../../src/common/money'
+import { areFriends } from './people'
+import { listings } from './trade'
+import { addressFields, orderAddress } from './order.addresses'
+import { detailOf, newOrder, partyOf, same, text } from './order.rows'
 
 const LINE_FIELDS = ['product_name', 'spec_name', 'type_name', 'price', 'product_count', 'company_name', 'product_remark', 'type'] as const
 const CART_FIELDS = ['product_id', 'img', 'title', 'spec_name'] as const

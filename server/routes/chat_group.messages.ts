@@ -1,14 +1,14 @@
 // A group's one message list, read by every member, and the group rows of the messages tab:
 // last message, unread count, and each member's own pin and hide of the conversation.
-import { fail, ok, type Routes } from '../../api'
-import { store, type Row, type User } from '../../store'
-import { pushToUser } from '../../socket'
-import { addCounter } from '../task'
-import { clientKey, messageToSend, newerPage, olderPage, registerRecallAndDelete, repeatedSend } from '../chat'
+import { fail, ok, type Routes } from '../api'
+import { store, type Row, type User } from '../store'
+import { pushToUser } from '../socket'
+import { addCounter } from './task'
+import { clientKey, messageToSend, newerPage, olderPage, registerRecallAndDelete, repeatedSend } from './chat'
 import {
   asMember, avatarOf, conversation, groupKey, groupOf, groupOfKey, groupView, isManager, memberOf, members, membersOf, membershipOf, messages, pendingOf,
   same, searchText, stamp, unreadIn, type GroupMessageRow, type GroupRow, type MemberRow,
-} from './rows'
+} from './chat_group.rows'
 
 // A member's own pin and hide of a group conversation; a newer message brings a hidden one back.
 interface GroupMarkRow extends Row {

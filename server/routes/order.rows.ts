@@ -1,9 +1,9 @@
 // What every part of the order area reads: the order records, which party a user is on an
 // order, the records as the app receives them, and how a new order is written.
-import { store, type Row, type User } from '../../store'
-import { type Party } from '../../../src/common/orderMachine'
-import { lineFen } from '../../../src/common/orderLines'
-import { formatFen } from '../../../src/common/money'
+import { store, type Row, type User } from '../store'
+import { type Party } from '../../src/common/orderMachine'
+import { lineFen } from '../../src/common/orderLines'
+import { formatFen } from '../../src/common/money'
 
 export interface OrderRow extends Row {
   id: number

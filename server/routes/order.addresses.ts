@@ -1,8 +1,8 @@
 // Delivery addresses: a user's own list, the default one, and the one chosen for the next order.
-import { fail, ok, paged, type Routes } from '../../api'
-import { store, type Row, type User } from '../../store'
-import regionTree from '../../../src/data/region.json' with { type: 'json' }
-import { same, text } from './rows'
+import { fail, ok, paged, type Routes } from '../api'
+import { store, type Row, type User } from '../store'
+import regionTree from '../../src/data/region.json' with { type: 'json' }
+import { same, text } from './order.rows'
 
 export interface AddressRow extends Row {
   id: number

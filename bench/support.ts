@@ -190,3 +190,18 @@ export async function messagesFromTabBar(browser: Browser, base: string): Promis
   await tab.close()
   return ms
 }
+
+/** One-to-one messages between the seed's 1001 and 1002, texts ending in " #n" (every fifth one with an address). */
+export function roomMessages(n: number) {
+  const texts = ['你好', '周末有空一起爬山吗？', '好啊，去白云山吧，听说那边的风景很好，我们可以早上八点在山脚下集合', '打开https://example.com看看', '😀😀']
+  return Array.from({ length: n }, (_, i) => ({
+    id: 1 + i,
+    from: i % 3 ? 1002 : 1001,
+    to: i % 3 ? 1001 : 1002,
+    creby: i % 3 ? 1002 : 1001,
+    type: '0',
+    text: texts[i % texts.length] + ' #' + (i + 1),
+    credate: '2026-12-20 10:00',
+    is_read: '1',
+  }))
+}

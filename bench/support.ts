@@ -169,7 +169,7 @@ export async function answerRoom(page: Page, nextPath: string, list: unknown[]) 
 }
 
 /** A signed-in page at 4x CPU, settled for a second (as a user reads it) before the tap. */
-export async function onTab(browser: Browser, base: string, path: string, ready: string, before?: (page: Page) => Promise<void>) {
+export async function onTab(browser: Browser, base: string, path: string, ready: string, before?: (page: Page) => Promise<unknown>) {
   const context = await phoneContext(browser)
   const page = await context.newPage()
   await before?.(page)

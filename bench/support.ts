@@ -125,7 +125,15 @@ export function plainLine(what: string, xs: number[], unit: string, target: stri
 
 /** A phone context, signed in as the seed's VIP man unless `openid` is null. */
 export async function phoneContext(browser: Browser, openid: string | null = 'oid-normal') {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // a phone in Guangzhou that lets the app read its position
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: { latitude: 23.129, longitude: 113.264 },
+    permissions: ['geolocation'],
+  })
   if (openid) await context.addInitScript((id: string) => localStorage.setItem('openid', JSON.stringify(id)), openid)
   return context
 }

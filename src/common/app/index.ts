@@ -46,6 +46,11 @@ const { service: mediaService, ...media } = lazyService(() => import('./media'),
 /** The services fetched on first use, by name. */
 export const lazyServices = { poll: pollService, socket: socketService, im: imService, pay: payService, wechat: wechatService, upload: uploadService, media: mediaService }
 
+/** Fetches services ahead of the page that calls them first (a failed fetch is tried again at that call). */
+export function preloadServices(...names: (keyof typeof lazyServices)[]) {
+  for (const name of names) lazyServices[name].load().catch(() => {})
+}
+
 function build() {
   const members = {
     ...compare,

@@ -101,8 +101,11 @@ async function visit(browser: Browser, url: string, files: string, v: Visit): Pr
 
 const RADAR_MS = 5000
 
-/** Sign-in by password from the sign-in page: ms from the tap on "登录" to the first home card's picture painted. */
-async function signIn(browser: Browser, url: string, slowNetwork: boolean): Promise<number> {
+/**
+ * Sign-in by password from the sign-in page: ms from the tap on "登录" to the first home card's picture
+ * painted, less the radar's 5 s; and from the frame that first shows the home tab's address (the radar's end).
+ */
+async function signIn(browser: Browser, url: string, slowNetwork: boolean): Promise<{ beyond: number; afterRadar: number }> {
   const context = await phoneContext(browser, null)
   const page = await context.newPage()
   await throttle(page, slowNetwork)
@@ -114,10 +117,13 @@ async function signIn(browser: Browser, url: string, slowNetwork: boolean): Prom
   // a picture shows once loaded: checked every frame, then the frame after it is presented
   await page.evaluate(`(() => {
     window.__t0 = 0
+    window.__home = 0
     window.__painted = 0
     addEventListener('touchstart', () => { if (!window.__t0) window.__t0 = performance.now() }, { capture: true, once: true })
     const check = () => {
-      const img = location.hash.includes('pages/love/love') && document.querySelector('.cards .card .photo img')
+      const home = location.hash.includes('pages/love/love')
+      if (home && !window.__home) window.__home = performance.now()
+      const img = home && document.querySelector('.cards .card .photo img')
       if (!img || !img.complete || !img.naturalWidth) return requestAnimationFrame(check)
       requestAnimationFrame(() => {
         const ch = new MessageChannel()
@@ -129,9 +135,9 @@ async function signIn(browser: Browser, url: string, slowNetwork: boolean): Prom
   })()`)
   await page.getByRole('button', { name: '登录', exact: true }).tap()
   await page.waitForFunction(() => (window as unknown as { __painted: number }).__painted > 0, undefined, { timeout: 30_000 })
-  const ms = Number(await page.evaluate('window.__painted - window.__t0'))
+  const [ms, afterRadar] = (await page.evaluate('[window.__painted - window.__t0, window.__painted - window.__home]')) as number[]
   await context.close()
-  return ms - RADAR_MS
+  return { beyond: ms - RADAR_MS, afterRadar }
 }
 
 const refDir = await buildReference()
@@ -145,8 +151,8 @@ for (let i = 0; i < RUNS; i++) {
   await visit(browser, srv.url + '/#/pages/login/login', dist, appVisit)
   await visit(browser, ref.url + '/', refDir, refVisit)
 }
-const cpuOnly: number[] = []
-const mobile: number[] = []
+const cpuOnly: { beyond: number; afterRadar: number }[] = []
+const mobile: { beyond: number; afterRadar: number }[] = []
 for (let i = 0; i < RUNS; i++) {
   cpuOnly.push(await signIn(browser, srv.url, false))
   mobile.push(await signIn(browser, srv.url, true))
@@ -163,5 +169,7 @@ for (const [name, v] of [['sign-in page', appVisit], ['minimal Vue + Vant page',
 }
 console.log(`JS gzip the sign-in page loads before its phone field shows vs the minimal page: ${kb(appVisit.jsGzip)} vs ${kb(refVisit.jsGzip)}, ${(appVisit.jsGzip / refVisit.jsGzip).toFixed(2)}x (target ≤ 1.4x)`)
 ratioLine('phone field painted, sign-in page vs the minimal page', { app: appVisit.fieldMs, ref: refVisit.fieldMs }, 'ms', '≤ 1.05x', profile)
-plainLine('tap "登录" → first home card picture painted, beyond the radar\'s 5 s', cpuOnly, 'ms', '≤ 300 ms', '4x CPU')
-plainLine('tap "登录" → first home card picture painted, beyond the radar\'s 5 s', mobile, 'ms', '≤ 600 ms', profile)
+for (const [runs, target, where] of [[cpuOnly, '≤ 300 ms', '4x CPU'], [mobile, '≤ 600 ms', profile]] as const) {
+  plainLine('tap "登录" → first home card picture painted, beyond the radar\'s 5 s', runs.map((r) => r.beyond), 'ms', target, where)
+  plainLine('  the same from the radar\'s end (home tab address shown) to that picture', runs.map((r) => r.afterRadar), 'ms', target, where)
+}

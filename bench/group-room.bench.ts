@@ -1,6 +1,8 @@
-// The group room on a throttled phone (4x CPU): how soon the rows of a first page of 1,000
-// group messages (names and avatars on each) are on screen (target 400 ms after the reply).
-import { launch, median, openRoomAt, serveBuilt } from './support'
+// The group room on a throttled phone (4x CPU): opening a group room of 1,000 messages (names and
+// avatars on each) from its row on the group list (tap → last message painted), interleaved with
+// the reference: the messages tab opened from the tab bar (tap → rows painted).
+import type { Page } from 'playwright-core'
+import { RUNS, answerRoom, interleave, lastMessagePainted, launch, messagesFromTabBar, onTab, ratioLine, serveBuilt, tapToPaint } from './support'
 
 const srv = await serveBuilt()
 const browser = await launch()
@@ -18,19 +20,19 @@ function messages(n: number) {
   })
 }
 
-const openRoom = (n: number) => openRoomAt(browser, srv.url, 'pages/chat_group/chat_group?group_id=1', 'api/chat_group/chat_user_next', messages(n))
+// one group on the list, whatever the stand-in holds
+const groupList = JSON.stringify({ code: 0, data: [{ id: 1, user_id: 1, nickname: '周末爬山群', avatar: '/static/images/avater_def.png', type: '0', text: '收到，我带水', chat_credate: '10:00', sum_is_no_read: 0 }] })
+const answerList = (page: Page) => page.route('**/api/chat_group/group_list*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: groupList }))
 
-const sinceNav: number[] = []
-const sinceReply: number[] = []
-for (let run = 0; run < 5; run++) {
-  const room = await openRoom(1000)
-  const firstRow = Number(await room.page.evaluate(() => (window as any).__firstRow))
-  sinceNav.push(firstRow)
-  sinceReply.push(Math.max(0, firstRow - room.replyAt()))
-  await room.close()
+async function openFromRow(): Promise<number> {
+  const tab = await onTab(browser, srv.url, 'pages/chat_group/group_list', '.list .row .main', answerList)
+  await answerRoom(tab.page, 'api/chat_group/chat_user_next', messages(1000))
+  const ms = await tapToPaint(tab.page, '.list .row .main', lastMessagePainted(1000))
+  await tab.close()
+  return ms
 }
 
+const open = await interleave(RUNS, openFromRow, () => messagesFromTabBar(browser, srv.url))
 await browser.close()
 await srv.close()
-
-console.log(`group room, first page of 1,000: rows visible ${median(sinceReply).toFixed(0)} ms after the reply (target ≤ 400 ms), ${median(sinceNav).toFixed(0)} ms after navigation start; median of 5, 4x CPU`)
+ratioLine('open the group room of 1,000 from its row on the group list (tap → last message painted) vs the messages tab from the tab bar', open, 'ms', '≤ 1.2x', '4x CPU')

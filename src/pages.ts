@@ -1,16 +1,26 @@
 import type { Component } from 'vue'
 import type { PageConfig } from '@/platform/page'
 
-// The entry page and the sign-in page ship in the main bundle; every other page is its own chunk.
-const eager = import.meta.glob<{ default: Component }>(['./pages/launch/launch.vue', './pages/login/login.vue'], { eager: true })
-const lazy = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/launch/launch.vue', '!./pages/login/login.vue', '!./pages/index/test.vue'])
+// The sign-in page ships in the main bundle; every other page is its own chunk, reached through
+// the loader table's chunk.
+const eager = import.meta.glob<{ default: Component }>('./pages/login/login.vue', { eager: true })
 // The trade test page ships only in demo builds and the development server.
-const demoOnly: Record<string, () => Promise<{ default: Component }>> =
-  import.meta.env.DEV || import.meta.env.MODE === 'demo' ? import.meta.glob<{ default: Component }>('./pages/index/test.vue') : {}
+const hasDemoPage = import.meta.env.DEV || import.meta.env.MODE === 'demo'
+let loaders: Promise<typeof import('./pageLoaders')> | null = null
+
+/** The loader table's chunk, fetched once. */
+export const pageLoaders = () => (loaders ??= import('./pageLoaders'))
 
 function component(path: string): PageConfig['component'] {
   const file = './' + path + '.vue'
-  return eager[file]?.default ?? lazy[file] ?? demoOnly[file]
+  if (eager[file]) return eager[file].default
+  if (file === './pages/index/test.vue' && !hasDemoPage) return undefined
+  return () =>
+    pageLoaders().then((m) => {
+      const load = m.loaderOf(file)
+      if (!load) throw new Error('no page file ' + file)
+      return load()
+    })
 }
 
 /** Every page in registration order; the first is the entry page. */

@@ -100,8 +100,24 @@ export function readMapCoords(value: unknown): MapCoords | null {
  * The phone's position. `gcj02` for the Chinese map services (the browser gives WGS-84);
  * rejects when there is no fix.
  */
+// A fix asked for shortly before (the radar asks while it runs) serves the next request.
+const FIX_REUSE_MS = 10_000
+let early: { at: number; fix: ReturnType<typeof platform.map.position> } | null = null
+
+/** Asks the phone for its position ahead of the page that shows it; that page's request then takes this answer. */
+export function askPositionEarly() {
+  const fix = platform.map.position()
+  // a failed early ask leaves the page to ask again
+  fix.catch(() => {
+    if (early?.fix === fix) early = null
+  })
+  early = { at: Date.now(), fix }
+}
+
 export async function currentPosition(type: 'wgs84' | 'gcj02' = 'wgs84'): Promise<{ latitude: number; longitude: number }> {
-  const fix = await platform.map.position()
+  const recent = early && Date.now() - early.at < FIX_REUSE_MS ? early.fix : null
+  early = null
+  const fix = await (recent ?? platform.map.position())
   const point = { latitude: Number(fix.latitude), longitude: Number(fix.longitude) }
   if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) throw new Error('no fix')
   return type === 'gcj02' ? wgs84ToGcj02(point.latitude, point.longitude) : point

@@ -35,8 +35,9 @@ function assign(img: HTMLImageElement, src: string) {
   io.observe(img)
 }
 
+/** `v-lazy-src:now` gives the address at once: for the pictures of the first screen, which are seen anyway. */
 export const vLazySrc: Directive<HTMLImageElement, string> = {
-  mounted: (img, { value }) => assign(img, value),
+  mounted: (img, { value, arg }) => (arg === 'now' ? (img.src = value) : assign(img, value)),
   updated: (img, { value, oldValue }) => {
     if (value !== oldValue) assign(img, value)
   },

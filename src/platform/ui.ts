@@ -1,18 +1,12 @@
-import { createApp, h, ref } from 'vue'
-import { showToast, closeToast, showDialog, ActionSheet } from 'vant'
-// The styles of toast, dialog and sheet without the icon font, which is most of their weight:
-// the font follows at the first toast, dialog or sheet.
+import { showToast, closeToast } from 'vant'
+// The styles of the toast without the icon font, which is most of their weight: the font follows
+// at the first toast, dialog or sheet. Dialogs and sheets are their own chunk.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
 
 let iconFont: Promise<unknown> | null = null
 const loadIconFont = () => (iconFont ??= import('vant/es/icon/index.css'))
@@ -63,46 +57,12 @@ export const browserUi: Ui = {
   hideToast() {
     closeToast()
   },
-  async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+  async showModal(opts) {
     void loadIconFont()
-    try {
-      await showDialog({
-        title: title || undefined,
-        message: content || undefined,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        allowHtml: false,
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+    return (await import('./dialogs')).showModal(opts)
   },
-  showActionSheet(items) {
+  async showActionSheet(items) {
     void loadIconFont()
-    return new Promise((resolve) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let picked = -1
-      const sheet = createApp({
-        render: () =>
-          h(ActionSheet, {
-            show: show.value,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            actions: items.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            onSelect: (_: unknown, index: number) => (picked = index),
-            onClosed: () => {
-              sheet.unmount()
-              host.remove()
-              resolve(picked)
-            },
-          }),
-      })
-      sheet.mount(host)
-    })
+    return (await import('./dialogs')).showActionSheet(items)
   },
 }

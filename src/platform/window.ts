@@ -16,3 +16,9 @@ export const pageHash = () => (inPage ? window.location.hash : '')
 export const pageSettings = (): Partial<Settings> => (inPage ? window.__VELMORA_SETTINGS__ ?? {} : {})
 /** a mouse rather than a finger */
 export const finePointer = () => inPage && !!window.matchMedia?.('(pointer: fine)').matches
+
+/** Runs `fn` once the next frame has been painted (at once outside a page). */
+export function afterPaint(fn: () => void) {
+  if (!inPage || typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0)
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}

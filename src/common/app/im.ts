@@ -1,7 +1,7 @@
 // Glue to the cloud IM service and its call kit: sign-in with a signature the server issues,
 // the kit's floating window and event log, user lookup and one-to-one calls.
 import { platform, sandboxReady } from '@/platform'
-import { CALL_EVENTS, type CallEvents, type CallMediaType, type ImClient, type ImProfile } from '@/platform/im'
+import { CALL_EVENTS, type CallMediaType, type ImClient, type ImProfile } from '@/platform/im'
 import { isUnsupported } from '@/platform/errors'
 import { settings } from '@/settings'
 import type { Id } from '../types'
@@ -30,9 +30,6 @@ export function createIm() {
     if (!ensureClient()) log('IM 未配置应用 id')
   })
 }
-
-/** The call kit's event object, for the chat rooms' own listeners; null where there is none. */
-export const callKitEvents = (): CallEvents | null => platform.im.events
 
 /** Signs the signed-in user in to the IM service and the call kit (the client is made here when the launch made none). */
 export function txCallLogin() {

@@ -9,14 +9,47 @@ import * as dialogs from './dialogs'
 import * as format from './format'
 import * as device from './device'
 import * as unused from './unused'
-import * as poll from './poll'
-import * as socket from './socket'
-import * as im from './im'
-import * as pay from './pay'
-import * as wechat from './wechat'
-import * as upload from './upload'
-import * as media from './media'
 import { Pager } from './page'
+import { lazyService } from './lazy'
+import { platform } from '@/platform'
+import type { CallEvents } from '@/platform/im'
+import type { LocationHook } from './media'
+
+// fetched on first use: none of them is needed before a user has signed in
+const { service: pollService, ...poll } = lazyService(() => import('./poll'), ['loopTask', 'loopTaskAction', 'loopTaskActionMsg', 'showTabBarRedDot', 'hideTabBarRedDot'])
+const { service: socketService, ...socket } = lazyService(() => import('./socket'), ['buildChatWebSocket', 'socketUrl'])
+const { service: imService, ...im } = lazyService(() => import('./im'), ['createIm', 'txCallLogin', 'txCallEvent', 'txCallFind', 'txCallVideo', 'txCallAudio', 'txCalllogout'])
+const { service: payService, ...pay } = lazyService(() => import('./pay'), ['payAliApp', 'aliPay', 'wxPay', 'ApplePay', 'pay', 'alipayOrderString'])
+const { service: wechatService, ...wechat } = lazyService(() => import('./wechat'), ['getWxOpenid', 'getUserInfo', 'loginWxWeb', 'getWx', 'oneLogin', 'getUserWx'])
+const { service: uploadService, ...upload } = lazyService(() => import('./upload'), [
+  'uploadFile',
+  'uploadFileTask',
+  'uploadFileHtml',
+  'uploadFiles',
+  'uploadFilesHtml',
+  'uploadFilesTask',
+  'uploadFileH5',
+  'downloadFile',
+])
+const { service: mediaService, ...media } = lazyService(() => import('./media'), [
+  'chooseImage',
+  'chooseImage2',
+  'chooseVideo',
+  'previewImage',
+  'previewImages',
+  'previewImageOrder',
+  'previewImages1',
+  'getLocation',
+  'chooseLocation',
+])
+
+/** The services fetched on first use, by name. */
+export const lazyServices = { poll: pollService, socket: socketService, im: imService, pay: payService, wechat: wechatService, upload: uploadService, media: mediaService }
+
+/** Fetches services ahead of the page that calls them first (a failed fetch is tried again at that call). */
+export function preloadServices(...names: (keyof typeof lazyServices)[]) {
+  for (const name of names) lazyServices[name].load().catch(() => {})
+}
 
 function build() {
   const members = {
@@ -36,6 +69,10 @@ function build() {
     ...wechat,
     ...upload,
     ...media,
+    /** The call kit's event object, for the chat rooms' own listeners; null where there is none. */
+    callKitEvents: (): CallEvents | null => platform.im.events,
+    /** The process-wide location hook: a chat room puts its sender here, the map location page calls it. */
+    onChooseLocationCallback: null as LocationHook | null,
     data,
     page: Pager,
     /** the chat rooms' shared refresh timer slot */

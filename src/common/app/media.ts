@@ -13,9 +13,6 @@ const SAVE_FAILED = '保存失败，请稍后重试'
 
 export type LocationHook = (place: Place) => void
 
-/** The process-wide location hook: a chat room puts its sender here, the map location page calls it. */
-export const onChooseLocationCallback = null as LocationHook | null
-
 function facilityFailed(what: string, e: unknown) {
   if ((e as { cancelled?: boolean })?.cancelled) return
   if (isUnsupported(e)) toastNone(e.errMsg)

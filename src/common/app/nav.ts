@@ -23,6 +23,8 @@ export const to = goc
 export const goOne = (path: string, query?: QueryRecord) => void platform.page.reLaunch(withQuery(path, query))
 /** a main screen as the only page */
 export const goTab = goOne
+/** the pages a tap here most likely opens: their code loads while the user reads */
+export const preloadPages = (...paths: string[]) => platform.page.preload(...paths)
 export const back = () => void platform.page.navigateBack(1)
 export const navigateBackBy = (count = 1) => void platform.page.navigateBack(count)
 

@@ -44,6 +44,8 @@ function currentCallback(): PollCallback | null {
     owner = undefined
     data.loopTaskActionEvent = null
   }
+  // a covered page refreshes when it is shown again, not on the poll
+  if (owner && platform.page.top() !== owner) return null
   return data.loopTaskActionEvent
 }
 

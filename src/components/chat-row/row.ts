@@ -61,3 +61,35 @@ export function fileUrl(name: unknown): string {
 
 /** The height of a row with one line of text, in px: the list's estimate for rows not yet drawn. */
 export const ROW_HEIGHT = 69
+
+const LINE = 22
+/** what a text bubble holds in one line on a 375 px screen, in px */
+const LINE_WIDTH = 198
+const WIDE_CHAR = /[\u2e80-\uffff]/
+// a picture or a video cover shows at most 180 × 240; most covers are wider than high
+const MEDIA_BODY = 150
+const BUBBLE_BODY = 38
+
+/** A row's height before it is drawn, from its type and text: a close guess keeps the list from jumping while it scrolls. */
+export function estimateRowHeight(m: ChatMessage): number {
+  if (m.is_hidden === true || m.is_hidden === 1 || m.is_hidden === '1') return 0
+  const type = String(m.type ?? '')
+  if (type === '1' || type === '3') return ROW_HEIGHT - BUBBLE_BODY + MEDIA_BODY
+  if (type !== '0') return ROW_HEIGHT
+  let lines = 1
+  let width = 0
+  for (const ch of String(m.text ?? '')) {
+    if (ch === '\n') {
+      lines++
+      width = 0
+      continue
+    }
+    const w = ch.length > 1 ? 18 : WIDE_CHAR.test(ch) ? 15 : 8
+    if (width + w > LINE_WIDTH) {
+      lines++
+      width = 0
+    }
+    width += w
+  }
+  return ROW_HEIGHT + (lines - 1) * LINE
+}

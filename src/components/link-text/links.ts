@@ -33,6 +33,22 @@ function cutRun(run: string, offset: number, out: Piece[]) {
   }
 }
 
+// rows are mounted again and again while a long room scrolls: each text is cut once
+const cut = new Map<string, readonly Piece[]>()
+const CUT_KEPT = 2000
+
+/** `cutLinks`, remembered per text; the pieces are shared, so they are not to be changed. */
+export function cutLinksOnce(message: string): readonly Piece[] {
+  const text = String(message ?? '')
+  let pieces = cut.get(text)
+  if (!pieces) {
+    if (cut.size >= CUT_KEPT) cut.delete(cut.keys().next().value!)
+    pieces = Object.freeze(cutLinks(text))
+    cut.set(text, pieces)
+  }
+  return pieces
+}
+
 export function cutLinks(message: string): Piece[] {
   const text = String(message ?? '')
   const pieces: Piece[] = []

@@ -304,6 +304,18 @@ export function createRuntime() {
     return true
   }
 
+  /** Fetches the code of pages a user is likely to open next, once the browser is idle, so the tap finds it loaded. */
+  function preload(...urls: string[]) {
+    const load = () => {
+      for (const url of urls) {
+        const c = registry.get(parseUrl(url).route)?.component
+        if (c && isLoader(c)) void c().catch(() => {})
+      }
+    }
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 })
+    else setTimeout(load, 0)
+  }
+
   function getCurrentPages(): PageInstance[] {
     return stack.map((e) => ({ route: e.route, options: e.options, vm: e.vm, $vm: e.vm }))
   }
@@ -391,6 +403,7 @@ export function createRuntime() {
     navigateBack,
     backPress,
     getCurrentPages,
+    preload,
     setTitle,
     stopPullDownRefresh,
     startPullDown,

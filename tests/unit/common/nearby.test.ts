@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { readMapCoords, refreshOnlineRows, type NearbyUser } from '@/common/nearby'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { askPositionEarly, currentPosition, readMapCoords, refreshOnlineRows, type NearbyUser } from '@/common/nearby'
+import { platform } from '@/platform'
+import { installTestPlatform } from '~/support/platform'
 
 const row = (id: number, nickname: string, extra: Partial<NearbyUser> = {}): NearbyUser => ({
   id,
@@ -53,5 +55,37 @@ describe('map picker hand-over', () => {
     [undefined, null],
   ])('%o → %o', (stored, read) => {
     expect(readMapCoords(stored)).toEqual(read)
+  })
+})
+
+describe('a position asked for early', () => {
+  let t: ReturnType<typeof installTestPlatform>
+  beforeEach(() => {
+    t = installTestPlatform()
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('serves the next request within 10 s, once; later or after a failure the phone is asked again', async () => {
+    t.map.fix = { latitude: 23.1, longitude: 113.3 }
+    const asks = vi.spyOn(platform.map, 'position')
+    askPositionEarly()
+    t.map.fix = { latitude: 1, longitude: 2 }
+    expect(await currentPosition()).toEqual({ latitude: 23.1, longitude: 113.3 })
+    expect(asks).toHaveBeenCalledTimes(1)
+    expect(await currentPosition()).toEqual({ latitude: 1, longitude: 2 })
+    expect(asks).toHaveBeenCalledTimes(2)
+
+    askPositionEarly()
+    vi.advanceTimersByTime(10_000)
+    await currentPosition()
+    expect(asks).toHaveBeenCalledTimes(4)
+
+    t.map.fix = null
+    askPositionEarly()
+    await vi.advanceTimersByTimeAsync(0)
+    t.map.fix = { latitude: 5, longitude: 6 }
+    expect(await currentPosition()).toEqual({ latitude: 5, longitude: 6 })
+    expect(asks).toHaveBeenCalledTimes(6)
   })
 })

@@ -24,12 +24,12 @@ class FakeObserver {
   }
 }
 
-async function picture(src: string) {
+async function picture(src: string, arg?: string) {
   // a fresh module each time: the directive keeps one watcher for the page
   vi.resetModules()
   const { vLazySrc } = await import('@/composables/lazySrc')
   const current = ref(src)
-  const wrapper = mount(defineComponent({ setup: () => () => withDirectives(h('img', { alt: '' }), [[vLazySrc, current.value]]) }))
+  const wrapper = mount(defineComponent({ setup: () => () => withDirectives(h('img', { alt: '' }), [[vLazySrc, current.value, arg]]) }))
   return { img: wrapper.find('img').element as HTMLImageElement, current, wrapper }
 }
 
@@ -46,6 +46,13 @@ describe('v-lazy-src', () => {
     FakeObserver.last!.show(img)
     expect(img.getAttribute('src')).toBe('/data/upload/demo/avatar-1002.webp')
     expect(FakeObserver.last!.watched.size).toBe(0)
+  })
+
+  it('a picture of the first screen (`:now`) gets its address at once, unwatched', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const { img } = await picture('/data/upload/demo/avatar-1002.webp', 'now')
+    expect(img.getAttribute('src')).toBe('/data/upload/demo/avatar-1002.webp')
+    expect(FakeObserver.last?.watched.size ?? 0).toBe(0)
   })
 
   it('a shown picture changes at once when the row gets another person', async () => {

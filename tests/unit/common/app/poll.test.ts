@@ -89,17 +89,24 @@ describe('when the poll runs', () => {
     expect(second).toHaveBeenCalledWith(expect.objectContaining({ count: 0 }))
   })
 
-  it('a registration ends when its page closes, not when it is covered', async () => {
+  it('a registration ends when its page closes, not when it is covered; a covered page is not called', async () => {
     await nav(platform.page.navigateTo('/pages/b'))
     const onPoll = vi.fn()
     app.loopTask(onPoll)
+    await period()
+    expect(onPoll).toHaveBeenCalledTimes(1)
     await nav(platform.page.navigateTo('/pages/a'))
+    await period()
     await period()
     expect(onPoll).toHaveBeenCalledTimes(1)
 
-    await nav(platform.page.navigateBack(2))
+    await nav(platform.page.navigateBack(1))
     await period()
-    expect(onPoll).toHaveBeenCalledTimes(1)
+    expect(onPoll).toHaveBeenCalledTimes(2)
+
+    await nav(platform.page.navigateBack(1))
+    await period()
+    expect(onPoll).toHaveBeenCalledTimes(2)
     expect(data.loopTaskActionEvent).toBeNull()
   })
 })

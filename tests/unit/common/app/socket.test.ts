@@ -1,3 +1,4 @@
+import type { ChatWebSocket } from '@/common/app/socket'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { data } from '@/common/app/config'
@@ -127,7 +128,7 @@ describe('losing the connection', () => {
 
   it('the app closing its old socket on a reopen is no loss', async () => {
     app.buildChatWebSocket()
-    const ws = data.webSocket as InstanceType<typeof app.ChatWebSocket>
+    const ws = data.webSocket as ChatWebSocket
     conns()[0].open()
     ws.webSocketInit()
     expect(conns()[0].closedByApp).toBe(true)

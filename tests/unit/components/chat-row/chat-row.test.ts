@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChatRow from '@/components/chat-row/index.vue'
-import { voiceSeconds, voiceWidth } from '@/components/chat-row/row'
+import { ROW_HEIGHT, estimateRowHeight, voiceSeconds, voiceWidth } from '@/components/chat-row/row'
 import type { ChatMessage } from '@/common/types'
 import { installTestPlatform } from '~/support/platform'
 
@@ -143,5 +143,20 @@ describe('uploads and other types', () => {
     expect(w.emitted('long')?.[0]).toEqual([0])
     await w.find('.avatar').trigger('click')
     expect(w.emitted('avatar')?.[0]).toEqual([1002])
+  })
+})
+
+describe('the size a row is guessed at before it is drawn', () => {
+  const text = (t: string): ChatMessage => ({ type: '0', text: t, from: 1, to: 2 })
+  it.each([
+    ['one short line', text('你好'), ROW_HEIGHT],
+    ['thirteen Chinese characters still fit one line', text('好啊去白云山吧听说那边风景'), ROW_HEIGHT],
+    ['a long Chinese text wraps', text('好啊，去白云山吧，听说那边的风景很好，我们可以早上八点在山脚下集合'), ROW_HEIGHT + 2 * 22],
+    ['each line break starts a line', text('a\nb\nc'), ROW_HEIGHT + 2 * 22],
+    ['a picture is taller than a line', { type: '1', text: 'a.png' } as ChatMessage, ROW_HEIGHT - 38 + 150],
+    ['a voice message is one bubble high', { type: '2', text: 'a.mp3' } as ChatMessage, ROW_HEIGHT],
+    ['a hidden message takes no room', { ...text('你好'), is_hidden: 1 }, 0],
+  ])('%s', (_what, m, height) => {
+    expect(estimateRowHeight(m)).toBe(height)
   })
 })

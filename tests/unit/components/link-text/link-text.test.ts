@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LinkText from '@/components/link-text/index.vue'
-import { isHttpAddress } from '@/components/link-text/links'
+import { cutLinks, cutLinksOnce, isHttpAddress } from '@/components/link-text/links'
 import { flush, installTestPlatform } from '~/support/platform'
 
 let t: ReturnType<typeof installTestPlatform>
@@ -41,6 +41,15 @@ describe('link-text cuts a message into text and links', () => {
     const w = mount(LinkText, { props: { text: 'no link' } })
     await w.setProps({ text: '新的 www.a.com' })
     expect(links(w)).toEqual([{ text: 'www.a.com', href: 'http://www.a.com' }])
+  })
+
+  it('a text is cut once however often its rows mount, into the same pieces as a fresh cut', () => {
+    const text = '打开 https://example.com/x 看看'
+    const first = cutLinksOnce(text)
+    expect(cutLinksOnce(text)).toBe(first)
+    expect(first).toEqual(cutLinks(text))
+    expect(Object.isFrozen(first)).toBe(true)
+    expect(cutLinksOnce(text + '!')).not.toBe(first)
   })
 
   it.each([

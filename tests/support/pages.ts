@@ -112,3 +112,17 @@ export async function showPage(path: string, component: Component, others: strin
   await flush()
   return host
 }
+
+/** A page whose setup runs `use`, as a page runs its engine; `made()` hands back what the latest one returned. */
+export function enginePage<T extends { state: object }>(use: () => T) {
+  let made: T | undefined
+  const component = defineComponent({
+    name: 'engine-page',
+    setup(_, { expose }) {
+      made = use()
+      expose({ state: made.state })
+      return () => h('div', { class: 'engine-page' })
+    },
+  })
+  return { component, made: () => made! }
+}

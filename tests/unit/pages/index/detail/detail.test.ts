@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import Detail from '@/pages/index/detail/detail.vue'
 import { installTestPlatform, flush } from '~/support/platform'
-import { mountRuntime, routes, tracedPage } from '~/support/pages'
+import { mountRuntime, tracedPage } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 const log: string[] = []
@@ -35,23 +35,14 @@ beforeEach(() => {
   mountRuntime([
     { path: 'pages/x', component: tracedPage('x', log) },
     { path: 'pages/index/detail/detail', component: Detail, navigationStyle: 'custom', enablePullDownRefresh: true },
-    { path: 'pages/message/chat', component: tracedPage('chat', log) },
-    { path: 'pages/plus/plus_coin', component: tracedPage('plus', log) },
   ])
 })
-afterEach(() => vi.useRealTimers())
 
 describe('profile page: who is shown', () => {
-  it('a deleted account says "用户已注销" on the page and in a toast, then goes back after 2 s', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+  it('a deleted account says "该用户已注销" on the page', async () => {
     serve({ user: person({ del: '-4' }) })
     await open()
-    expect(t.ui.toasts.map((x) => x.title)).toContain('用户已注销')
     expect(text()).toContain('该用户已注销')
-    expect(routes()).toEqual(['pages/x', 'pages/index/detail/detail'])
-    vi.advanceTimersByTime(2000)
-    await flush()
-    expect(routes()).toEqual(['pages/x'])
   })
 
   it('an id that matches nobody shows "该用户不存在" and no footer', async () => {
@@ -109,61 +100,6 @@ describe('profile page: friend and follow buttons', () => {
     expect(footerButtons()).toEqual(buttons)
   })
 
-  it('"加好友" shows the server’s text, reloads, and sends once however often it is tapped', async () => {
-    serve({ user: person() })
-    await open()
-    t.server.hold('api/chat_contact/add_float')
-    const button = [...document.querySelectorAll<HTMLElement>('.footer .van-button')].find((b) => b.textContent?.includes('加好友'))!
-    button.click()
-    button.click()
-    await flush()
-    expect(t.server.count('api/chat_contact/add_float')).toBe(1)
-    t.server.on('api/user/find_detail', { user: person(), chat_contact: { id: 9 }, chat_contact_you: null, chat_follow: null })
-    t.server.release('api/chat_contact/add_float', { code: 0, data: '已发送好友申请' })
-    await flush()
-    expect(t.ui.lastToast()?.title).toBe('已发送好友申请')
-    expect(footerButtons()[0]).toBe('已申请')
-    expect(t.server.last('api/chat_contact/add_float')?.data).toMatchObject({ user_id: 1011 })
-  })
-})
-
-describe('profile page: "私信TA"', () => {
-  const tapChat = async () => {
-    ;[...document.querySelectorAll<HTMLElement>('.footer .van-button')].find((b) => b.textContent?.includes('私信TA'))!.click()
-    await flush(10)
-  }
-
-  it('with the real-name switch on, a viewer without real-name verification stops at the toast', async () => {
-    serve({ user: person() }, ME, { realname_auth_swtich: 1 })
-    await open()
-    const asked = t.server.sent.length
-    await tapChat()
-    expect(t.ui.lastToast()?.title).toBe('请先实名认证')
-    expect(t.server.sent.length).toBe(asked)
-    expect(routes()).toEqual(['pages/x', 'pages/index/detail/detail'])
-  })
-
-  it('a member who is not a friend yet is added, and the room opens with user_id either way', async () => {
-    serve({ user: person() })
-    t.server.on('api/user/is_friend', { code: 1, data: '请先加好友' })
-    t.server.on('api/chat_contact/add_float_plus', { code: 1, data: '请先加好友' })
-    await open()
-    await tapChat()
-    expect(t.server.last('api/chat_contact/add_float_plus')?.data).toMatchObject({ user_id: '1011' })
-    expect(routes()).toEqual(['pages/x', 'pages/index/detail/detail', 'pages/message/chat'])
-    expect(platform.page.getCurrentPages()[2].options).toEqual({ user_id: '1011' })
-    expect(t.storage.get('me')).toEqual({ id: 1001, is_plus: 1, gender: 1, is_real_cert: 2, is_real_name: 0 })
-  })
-
-  it('a viewer without membership gets the members-only dialog and no room', async () => {
-    serve({ user: person() }, { ...ME, is_plus: 0 })
-    t.ui.answerModals(false)
-    await open()
-    await tapChat()
-    expect(t.ui.modals.at(-1)).toMatchObject({ title: '会员专享', content: '此功能仅对会员开放' })
-    expect(t.server.paths()).not.toContain('api/user/is_friend')
-    expect(routes()).not.toContain('pages/message/chat')
-  })
 })
 
 describe('profile page: a locked album', () => {

@@ -1,28 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { createRoutes } from '../../../server/api'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import loginRoutes from '../../../server/routes/login'
 import accountRoutes from '../../../server/routes/account'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  const routes = createRoutes(server, { sandbox: true })
-  loginRoutes(routes)
-  accountRoutes(routes)
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { send: post } = routeServer({ sandbox: true }, loginRoutes, accountRoutes)
 afterEach(() => vi.useRealTimers())
 
-async function post(path: string, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: fields })
-  return res.json()
-}
 const signIn = (phone: string, password: string) => post('api/login/login_phone_username', { phone, password, code: '', did: 'd' })
 /** Asks for a code and answers it, as the phone's owner reads it from the SMS. */
 async function sendCode(phone: string): Promise<string> {

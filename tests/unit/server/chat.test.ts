@@ -1,36 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
-import { createRoutes } from '../../../server/api'
+import { describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import chatRoutes, { chatRows } from '../../../server/routes/chat'
 import peopleRoutes from '../../../server/routes/people'
 import unlockRoutes from '../../../server/routes/unlock'
 import chatListRoutes from '../../../server/routes/chat_list'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  await server.register(fastifyMultipart)
-  const routes = createRoutes(server)
-  chatRoutes(routes)
-  peopleRoutes(routes)
-  unlockRoutes(routes)
-  chatListRoutes(routes)
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { post } = routeServer(chatRoutes, peopleRoutes, unlockRoutes, chatListRoutes)
 
 // seeded friends: 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002)
 const A = 'oid-normal'
 const B = 'oid-woman'
-async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
-  return res.json()
-}
 const next = async (openid: string, user_id: number, last_id?: number) => (await post('api/chat/chat_user_next', openid, { user_id, ...(last_id ? { last_id } : {}) })).chat_list
 
 describe('a chat a member opens through the gate', () => {

@@ -1,36 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
-import { createRoutes } from '../../../server/api'
+import { describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import groupRoutes from '../../../server/routes/chat_group'
 import peopleRoutes from '../../../server/routes/people'
 import taskRoutes, { pollRecord } from '../../../server/routes/task'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  await server.register(fastifyMultipart)
-  const routes = createRoutes(server)
-  groupRoutes(routes)
-  peopleRoutes(routes)
-  taskRoutes(routes)
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { post } = routeServer(groupRoutes, peopleRoutes, taskRoutes)
 
 // the seeded group 1 "周末爬山群": owner 阿乐 1001, admin 陈晨 1012, members 小雨 1002 and 林悦 1013, 王磊 1014 applying
 const OWNER = 'oid-normal'
 const ADMIN = 'oid-member11'
 const MEMBER = 'oid-woman'
 const OUTSIDER = 'oid-member14'
-async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
-  return res.json()
-}
 const info = async (openid = OWNER) => (await post('api/chat_group/info', openid, { group_id: 1 })).data
 const memberRow = async (userId: number) => (await info()).group_user_list.find((m: { user_id: number }) => m.user_id === userId)
 const pendingId = async () => (await post('api/chat_group_user/list_group_add', OWNER, { group_id: 1 })).list[0].id

@@ -1,36 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
-import { createRoutes } from '../../../server/api'
+import { describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import chatRoutes from '../../../server/routes/chat'
 import chatListRoutes from '../../../server/routes/chat_list'
 import peopleRoutes from '../../../server/routes/people'
 import driftRoutes, { GET_PER_DAY, PUSH_PER_DAY } from '../../../server/routes/drift'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  await server.register(fastifyMultipart)
-  const routes = createRoutes(server)
-  chatRoutes(routes)
-  chatListRoutes(routes)
-  peopleRoutes(routes)
-  driftRoutes(routes)
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { post } = routeServer(chatRoutes, chatListRoutes, peopleRoutes, driftRoutes)
 
 // 阿乐 (oid-normal, 1001) is a man, 小雨 (oid-woman, 1002) a woman
 const A = 'oid-normal'
 const B = 'oid-woman'
-async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
-  return res.json()
-}
 const counts = async (openid: string) => (await post('api/drift/chat_count_nored', openid)).data
 
 describe('a bottle from throw to conversation', () => {

@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { createRoutes } from '../../../server/api'
+import { describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import peopleRoutes from '../../../server/routes/people'
 import dynamicRoutes from '../../../server/routes/dynamic'
 import videoRoutes from '../../../server/routes/video'
 import activityRoutes from '../../../server/routes/activity'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  const routes = createRoutes(server)
-  peopleRoutes(routes)
-  dynamicRoutes(routes)
-  videoRoutes(routes)
-  activityRoutes(routes)
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { inject, post } = routeServer(peopleRoutes, dynamicRoutes, videoRoutes, activityRoutes)
 
 // seeded: 1001 "oid-normal" organises activities 1 and 2; 1002 "oid-woman"; 1013 林悦 wrote post 1
-async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
-  return res.json()
-}
 const feed = async (openid: string) => (await post('api/dynamic/page_info', openid, { page: 1 })).data.data
 
 describe('posts', () => {
@@ -115,7 +98,7 @@ describe('activities', () => {
     ['its holder', '?openid=oid-woman'],
     ['the organiser', '?openid=oid-normal'],
   ])('serves the sign-in code as a picture to %s', async (_who, query) => {
-    const res = await server.inject({ method: 'GET', url: '/api/user/signInQrcode/user_id/1002/activity_id/1/v/abc' + query })
+    const res = await inject({ method: 'GET', url: '/api/user/signInQrcode/user_id/1002/activity_id/1/v/abc' + query })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/gif')
     expect(res.rawPayload.subarray(0, 3).toString()).toBe('GIF')
@@ -126,7 +109,7 @@ describe('activities', () => {
     ['another user', '/api/user/signInQrcode/user_id/1002/activity_id/1/v/abc?openid=oid-member11', '无权查看签到码'],
     ['the organiser, for someone not enrolled', '/api/user/signInQrcode/user_id/1011/activity_id/1/v/abc?openid=oid-normal', '无权查看签到码'],
   ])('refuses the sign-in code to %s', async (_who, url, text) => {
-    const res = await server.inject({ method: 'GET', url })
+    const res = await inject({ method: 'GET', url })
     expect([res.statusCode, res.body]).toEqual([403, text])
   })
 })

@@ -1,10 +1,8 @@
 // @vitest-environment node
 // What the group pages read from the stand-in: a member's listings, the group's QR picture,
 // a plain member's recall, and the all-messages log with each author's avatar.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
-import { createRoutes } from '../../../server/api'
+import { describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import { qrPicture } from '../../../server/qrcode'
 import chatRoutes from '../../../server/routes/chat'
@@ -12,27 +10,10 @@ import groupRoutes, { groupCodeText } from '../../../server/routes/chat_group'
 import peopleRoutes from '../../../server/routes/people'
 import tradeRoutes from '../../../server/routes/trade'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  await server.register(fastifyMultipart)
-  const routes = createRoutes(server)
-  chatRoutes(routes)
-  groupRoutes(routes)
-  peopleRoutes(routes)
-  tradeRoutes(routes)
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { inject, post } = routeServer(chatRoutes, groupRoutes, peopleRoutes, tradeRoutes)
 
 // 阿乐 1001 (oid-normal) is friends with 小雨 1002 (oid-woman) and 陈晨 1012 (oid-member11);
 // in group 1 林悦 1013 (oid-member12) is a plain member with a message of an hour ago
-async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
-  return res.json()
-}
 
 describe("a member's listings", () => {
   it('pages the listings of the user named, newest first, for any signed-in viewer', async () => {
@@ -57,7 +38,7 @@ describe("a member's listings", () => {
 
 describe("the group's QR picture", () => {
   it('is a fresh GIF of the group code the scanner reads, kept by nobody', async () => {
-    const res = await server.inject({ method: 'GET', url: '/api/chat_group/qrcode/chat_group_id/1/v/abc' })
+    const res = await inject({ method: 'GET', url: '/api/chat_group/qrcode/chat_group_id/1/v/abc' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/gif')
     expect(res.headers['cache-control']).toBe('no-store')
@@ -65,7 +46,7 @@ describe("the group's QR picture", () => {
   })
 
   it.each(['999', 'abc', '1%20or%201'])('answers 404 for group %s', async (id) => {
-    expect((await server.inject({ method: 'GET', url: `/api/chat_group/qrcode/chat_group_id/${id}/v/x` })).statusCode).toBe(404)
+    expect((await inject({ method: 'GET', url: `/api/chat_group/qrcode/chat_group_id/${id}/v/x` })).statusCode).toBe(404)
   })
 })
 

@@ -1,33 +1,17 @@
 // @vitest-environment node
 // The group list's row menu acts on the member's own group conversation, never on a user.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
-import { createRoutes } from '../../../server/api'
-import { store } from '../../../server/store'
+import { describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
+import {  } from '../../../server/store'
 import chatRoutes from '../../../server/routes/chat'
 import chatListRoutes from '../../../server/routes/chat_list'
 import groupRoutes from '../../../server/routes/chat_group'
 import peopleRoutes from '../../../server/routes/people'
 import taskRoutes from '../../../server/routes/task'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  await server.register(fastifyMultipart)
-  const routes = createRoutes(server)
-  for (const add of [chatRoutes, chatListRoutes, groupRoutes, peopleRoutes, taskRoutes]) add(routes)
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { post } = routeServer(chatRoutes, chatListRoutes, groupRoutes, peopleRoutes, taskRoutes)
 
 // 阿乐 (oid-normal) and 小雨 (oid-woman) are both in group 1 "周末爬山群"; oid-member14 applied only
-async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
-  return res.json()
-}
 const rows = async (openid: string) => (await post('api/chat_group/group_list', openid)).data as { user_id: string; user_top_id: unknown; text: string }[]
 
 describe('the group row menu', () => {

@@ -1,26 +1,14 @@
 // @vitest-environment node
 import { readFileSync, readdirSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { wholeServer } from '~/support/route-server'
 import { apiPaths } from '../../../server/api'
 import { store } from '../../../server/store'
 import { blank } from '../../../server/seed/users'
 import { UPLOAD_QUOTA } from '../../../server/quota'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = await buildServer({ distDir: 'no-dist-here', testMode: true })
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { inject, send: post } = wholeServer()
 afterEach(() => vi.useRealTimers())
-
-async function post(path: string, fields: Record<string, unknown>) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: fields })
-  return res.json()
-}
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'), Buffer.alloc(1024)])
 const MP4 = Buffer.concat([Buffer.from('0000001866747970697336d6', 'hex'), Buffer.alloc(16)])
@@ -30,7 +18,7 @@ async function upload(path: string, fields: Record<string, string>, bytes = PNG,
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png')
   const req = new Request('http://stand-in/', { method: 'POST', body: form })
-  const res = await server.inject({
+  const res = await inject({
     method: 'POST',
     url: '/' + path,
     remoteAddress: caller,
@@ -61,7 +49,7 @@ describe('fields of the wrong type', () => {
     const failures: string[] = []
     for (const path of apiPaths) {
       const payload = Object.fromEntries([['openid', 'oid-normal'], ...fieldNames.map((n) => [n, value])])
-      const res = await server.inject({ method: 'POST', url: '/' + path, payload })
+      const res = await inject({ method: 'POST', url: '/' + path, payload })
       const reply = res.statusCode < 500 ? res.json() : null
       if (!reply || reply.code === 0 || reply.code === '0' || typeof reply.data !== 'string') failures.push(`${path} ${res.statusCode} ${res.body.slice(0, 80)}`)
     }
@@ -73,7 +61,7 @@ describe('fields of the wrong type', () => {
     const users = JSON.stringify(store.users)
     for (const path of apiPaths) {
       for (const payload of [{ openid: { toString: 'oid-normal' } }, '{"openid":"oid-normal","__proto__":{"is_plus":1}}']) {
-        const res = await server.inject({ method: 'POST', url: '/' + path, headers: { 'content-type': 'application/json' }, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) })
+        const res = await inject({ method: 'POST', url: '/' + path, headers: { 'content-type': 'application/json' }, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) })
         if (res.statusCode >= 500 || res.json().code === 0) failures.push(`${path} ${res.statusCode}`)
       }
     }
@@ -85,7 +73,7 @@ describe('fields of the wrong type', () => {
   it('a field repeated in a query is refused on every route', async () => {
     const failures: string[] = []
     for (const path of apiPaths) {
-      const res = await server.inject({ method: 'GET', url: `/${path}?openid=oid-normal&id=1&id=2&user_id=1&user_id=2&text=a&text=b&page=1&page=2` })
+      const res = await inject({ method: 'GET', url: `/${path}?openid=oid-normal&id=1&id=2&user_id=1&user_id=2&text=a&text=b&page=1&page=2` })
       if (res.statusCode >= 500 || res.json().code === 0) failures.push(`${path} ${res.statusCode}`)
     }
     expect(failures).toEqual([])
@@ -117,7 +105,7 @@ describe('a malformed upload form', () => {
     ['without a boundary', 'multipart/form-data', head + 'abc\r\n--b--\r\n'],
   ])('%s gets a 400 and keeps nothing', async (_kind, type, body) => {
     const before = store.files.size
-    const res = await server.inject({ method: 'POST', url: '/api/user/upload_file', headers: { 'content-type': type }, payload: body })
+    const res = await inject({ method: 'POST', url: '/api/user/upload_file', headers: { 'content-type': type }, payload: body })
     expect(res.statusCode).toBe(400)
     expect(store.files.size).toBe(before)
   })
@@ -188,7 +176,7 @@ describe('the test log', () => {
   it('keeps a large request in short and a small one whole', async () => {
     await post('api/dynamic/add', { openid: 'oid-woman', text: 'x'.repeat(900_000), imgs: '', type: 1 })
     await post('api/dynamic/add', { openid: 'oid-woman', text: 'short', type: 1 })
-    const log = (await server.inject({ method: 'GET', url: '/__test/requests' })).json()
+    const log = (await inject({ method: 'GET', url: '/__test/requests' })).json()
     const [big, small] = log.filter((r: { path: string }) => r.path === 'api/dynamic/add')
     expect(JSON.stringify(big.fields).length).toBeLessThan(1024)
     expect(big.fields).toMatchObject({ openid: 'oid-woman', imgs: '', type: 1, text: expect.stringMatching(/^x+…\(900000\)$/) })
@@ -198,7 +186,7 @@ describe('the test log', () => {
   it('keeps every field of a large whole-record save', async () => {
     const record = Object.fromEntries(Object.keys(blank()).map((k) => [k, 'y'.repeat(150)]))
     await post('api/user/save', { openid: 'oid-woman', ...record })
-    const [saved] = (await server.inject({ method: 'GET', url: '/__test/requests' })).json()
+    const [saved] = (await inject({ method: 'GET', url: '/__test/requests' })).json()
     expect(Object.keys(saved.fields)).toEqual(['openid', ...Object.keys(record)])
     expect(JSON.stringify(saved.fields).length).toBeLessThan(JSON.stringify(record).length)
   })

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { createRoutes } from '../../../server/api'
+import { describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import peopleRoutes from '../../../server/routes/people'
 import tradeRoutes from '../../../server/routes/trade'
@@ -9,30 +8,13 @@ import orderRoutes from '../../../server/routes/order'
 import taskRoutes from '../../../server/routes/task'
 import payRoutes from '../../../server/routes/pay'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  const routes = createRoutes(server, { sandbox: true })
-  payRoutes(routes)
-  peopleRoutes(routes)
-  tradeRoutes(routes)
-  orderRoutes(routes)
-  taskRoutes(routes)
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { inject, post } = routeServer({ sandbox: true }, payRoutes, peopleRoutes, tradeRoutes, orderRoutes, taskRoutes)
 
 // 1001 阿乐 (oid-normal) and 1002 小雨 (oid-woman) are partners; 1016 (oid-member15) is neither's
 const SELLER = 'oid-normal'
 const BUYER = 'oid-woman'
 const STRANGER = 'oid-member15'
 
-async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
-  return res.json()
-}
 
 const line = { product_name: '茶具', spec_name: '套', type_name: 'A', price: '19.99', product_count: '7', company_name: '套', product_remark: '<b>轻放</b>' }
 
@@ -121,7 +103,7 @@ describe('partner orders', () => {
     expect(await post('api/order/pay_finish', BUYER, { order_no, is_clean: '0', pay_type: 1 })).toMatchObject({ code: 1, data: '订单未支付' })
     expect(await stateOf(order_no)).toBe('1')
     // the script charges the order's total, whatever the app names
-    const signed = (await server.inject({ method: 'POST', url: '/alipay/aop/test/pay.php', payload: { openid: BUYER, out_trade_no: order_no, total: '0.01' } })).body
+    const signed = (await inject({ method: 'POST', url: '/alipay/aop/test/pay.php', payload: { openid: BUYER, out_trade_no: order_no, total: '0.01' } })).body
     expect(decodeURIComponent(signed.replace(/&amp;/g, '&'))).toContain('"total_amount":"140.23"')
     // nobody else may pay it, and a notice without a valid payment settles nothing
     expect(await post('payment/wxpayv3/index.php', SELLER, { out_trade_no: order_no })).toMatchObject({ code: 1, data: '订单不存在' })

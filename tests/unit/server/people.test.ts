@@ -1,28 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { createRoutes } from '../../../server/api'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import peopleRoutes, { letterOf } from '../../../server/routes/people'
 import reviewRoutes from '../../../server/routes/review'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  const routes = createRoutes(server)
-  peopleRoutes(routes)
-  reviewRoutes(routes)
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { post } = routeServer(peopleRoutes, reviewRoutes)
 
 // seeded: 1001 "oid-normal" (VIP); 1017 "oid-member16" 周婷 is nobody's contact yet
-async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
-  return res.json()
-}
 const names = (list: { data: { nickname: string }[] }[]) => list.flatMap((g) => g.data.map((c) => c.nickname))
 
 describe('friendship', () => {

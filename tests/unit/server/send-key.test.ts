@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
-import { createRoutes } from '../../../server/api'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import chatRoutes from '../../../server/routes/chat'
 import chatListRoutes from '../../../server/routes/chat_list'
@@ -10,22 +8,8 @@ import peopleRoutes from '../../../server/routes/people'
 import driftRoutes from '../../../server/routes/drift'
 import groupRoutes from '../../../server/routes/chat_group'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  await server.register(fastifyMultipart)
-  const routes = createRoutes(server)
-  chatRoutes(routes)
-  chatListRoutes(routes)
-  peopleRoutes(routes)
-  driftRoutes(routes)
-  groupRoutes(routes)
-  await server.ready()
-})
-afterAll(() => server.close())
+const { post } = routeServer(chatRoutes, chatListRoutes, peopleRoutes, driftRoutes, groupRoutes)
 beforeEach(() => {
-  store.reset('default')
   // 阿乐 and 小雨 also talk in the drift room
   store.table('drift_pair').push({ id: 900, a: 1001, b: 1002 })
 })
@@ -33,10 +17,6 @@ beforeEach(() => {
 // 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002): friends, and both in group 1
 const A = 'oid-normal'
 const B = 'oid-woman'
-async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
-  return res.json()
-}
 
 const FAMILIES: [string, string, Record<string, unknown>, Record<string, unknown>][] = [
   // family, area, what A sends to, what B reads from

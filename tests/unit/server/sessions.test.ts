@@ -1,26 +1,20 @@
 // @vitest-environment node
 // The stand-in against account takeover: guessed codes and passwords, sessions that outlive a
 // password, stopped accounts, names that squat numbers, and a WeChat identity taken from the app.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../../server/app'
+import { wholeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = await buildServer({ distDir: 'no-dist-here', testMode: true })
-})
-afterAll(() => server.close())
+const { inject } = wholeServer()
 beforeEach(() => {
-  store.reset('default')
   // the limits count by the clock: each test moves it on by hand
   vi.useFakeTimers({ toFake: ['Date'] })
 })
 afterEach(() => vi.useRealTimers())
 
 async function post(path: string, fields: Record<string, unknown> = {}, ip = '10.0.0.1') {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: fields, remoteAddress: ip })
+  const res = await inject({ method: 'POST', url: '/' + path, payload: fields, remoteAddress: ip })
   return res.statusCode === 404 ? 404 : res.json()
 }
 const later = (ms: number) => vi.advanceTimersByTime(ms)
@@ -85,7 +79,7 @@ describe('SMS codes', () => {
   it('the test control\u2019s reset starts the limits afresh', async () => {
     await sendCode('13800000002')
     expect((await sendCode('13800000002')).code).toBe(1)
-    await server.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'default' } })
+    await inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'default' } })
     expect((await sendCode('13800000002')).code).toBe(0)
   })
 
@@ -236,7 +230,7 @@ describe('stopped accounts', () => {
     form.append('file', new Blob([new Uint8Array(Buffer.from('89504e470d0a1a0a', 'hex'))], { type: 'image/png' }), 'a.png')
     const req = new Request('http://stand-in/', { method: 'POST', body: form })
     const files = store.files.size
-    const res = await server.inject({ method: 'POST', url: '/api/dynamic/upload', headers: { 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) })
+    const res = await inject({ method: 'POST', url: '/api/dynamic/upload', headers: { 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) })
     expect(res.json()).toMatchObject({ code: 1, data: '账号已被封停' })
     expect(store.files.size).toBe(files)
   })

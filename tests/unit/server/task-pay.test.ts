@@ -1,31 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { createRoutes } from '../../../server/api'
+import { describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import taskRoutes, { addNews } from '../../../server/routes/task'
 import imRoutes, { verifyUserSig } from '../../../server/routes/im'
 import payRoutes from '../../../server/routes/pay'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  const r = createRoutes(server, { sandbox: true })
-  taskRoutes(r)
-  imRoutes(r)
-  payRoutes(r)
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { inject } = routeServer({ sandbox: true }, taskRoutes, imRoutes, payRoutes)
 
 const idOf = (openid: string) => store.userByOpenid(openid)!.id
 async function call(path: string, openid: string, fields: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') {
   const res =
     method === 'GET'
-      ? await server.inject({ method, url: '/' + path, query: { openid, ...fields } as Record<string, string> })
-      : await server.inject({ method, url: '/' + path, payload: { openid, ...fields } })
+      ? await inject({ method, url: '/' + path, query: { openid, ...fields } as Record<string, string> })
+      : await inject({ method, url: '/' + path, payload: { openid, ...fields } })
   return res.headers['content-type']?.toString().startsWith('text/plain') ? res.body : res.json()
 }
 const poll = async (openid: string) => (await call('api/task/new_task', openid)).data

@@ -1,27 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { createRoutes } from '../../../server/api'
+import { describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import unlockRoutes from '../../../server/routes/unlock'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  unlockRoutes(createRoutes(server))
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { post } = routeServer(unlockRoutes)
 
 // seeded: "oid-normal" a member with 200 coins, "oid-woman" 100 coins, "oid-member11" 5 coins
 const idOf = (openid: string) => store.userByOpenid(openid)!.id
 const m11 = () => idOf('oid-member11')
-async function post(path: string, openid: string, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { openid, ...fields } })
-  return res.json()
-}
 const wallet = async (openid: string) => (await post('api/user_wallet/me_wallet', openid)).data.coin
 const wxOf = async (openid: string, user_id: number | string) => (await post('api/user/plus_user', openid, { user_id })).data.wx
 

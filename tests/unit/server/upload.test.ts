@@ -1,20 +1,14 @@
 // @vitest-environment node
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { wholeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import { MAX_RECORDED, recordRequest } from '../../../server/control'
 
-let server: FastifyInstance
-
 // the whole server: every area's route file together, as the app meets it
-beforeAll(async () => {
-  server = await buildServer({ distDir: 'no-dist-here', testMode: true })
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const standIn = wholeServer()
+const { inject } = standIn
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
@@ -23,7 +17,7 @@ async function upload(path: string, fields: Record<string, string>, file?: { byt
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   if (file) form.append(file.part ?? 'file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name)
   const req = new Request('http://stand-in/', { method: 'POST', body: form })
-  const res = await server.inject({
+  const res = await inject({
     method: 'POST',
     url: '/' + path,
     headers: { 'content-type': req.headers.get('content-type')! },
@@ -48,7 +42,7 @@ describe('upload endpoints', () => {
     const saved = nameOf(reply)
     expect(saved).toMatch(/\.png$/)
     expect(reply.index).toBe(0)
-    const back = await server.inject({ method: 'GET', url: '/data/upload/' + saved })
+    const back = await inject({ method: 'GET', url: '/data/upload/' + saved })
     expect([back.statusCode, back.headers['content-type'], back.rawPayload.equals(PNG)]).toEqual([200, 'image/png', true])
   })
 
@@ -82,7 +76,7 @@ describe('what is kept and how it is served', () => {
   it('stores a file under the type its content shows, whatever name and type were claimed', async () => {
     const { saveName } = await upload('api/user/upload_file', { openid: 'oid-normal' }, { bytes: PNG, type: 'text/html', name: 'page.html' })
     expect(saveName).toMatch(/\.png$/)
-    const back = await server.inject({ method: 'GET', url: '/data/upload/' + saveName })
+    const back = await inject({ method: 'GET', url: '/data/upload/' + saveName })
     expect(back.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' })
     expect(back.headers['content-security-policy']).toMatch(/sandbox/)
     expect(back.headers['content-security-policy']).toMatch(/default-src 'none'/)
@@ -90,14 +84,14 @@ describe('what is kept and how it is served', () => {
 
   it('serves a picture the stand-in drew itself as SVG, under the sandbox that keeps its scripts from running', async () => {
     store.files.set('poster/1.svg', { buffer: SVG, mime: 'image/svg+xml' })
-    const back = await server.inject({ method: 'GET', url: '/data/upload/poster/1.svg' })
+    const back = await inject({ method: 'GET', url: '/data/upload/poster/1.svg' })
     expect(back.headers['content-type']).toBe('image/svg+xml')
     expect(back.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/)
   })
 
   it('hands anything of another type out as a download', async () => {
     store.files.set('old/page.html', { buffer: HTML, mime: 'text/html' })
-    const back = await server.inject({ method: 'GET', url: '/data/upload/old/page.html' })
+    const back = await inject({ method: 'GET', url: '/data/upload/old/page.html' })
     expect(back.headers).toMatchObject({ 'content-type': 'application/octet-stream', 'content-disposition': 'attachment', 'x-content-type-options': 'nosniff' })
   })
 
@@ -113,7 +107,7 @@ describe('what is kept and how it is served', () => {
     expect(await send('2', { bytes: HTML, type: 'audio/webm', name: 'a.webm' })).toEqual({ code: 1, data: '文件格式不支持' })
     const webm = Buffer.concat([Buffer.from('1a45dfa3', 'hex'), Buffer.alloc(16)])
     const { data } = await send('2', { bytes: webm, type: 'audio/webm', name: 'voice.webm' })
-    const back = await server.inject({ method: 'GET', url: '/data/upload/' + data.save_name })
+    const back = await inject({ method: 'GET', url: '/data/upload/' + data.save_name })
     expect(back.headers['content-type']).toBe('audio/webm')
   })
 })
@@ -124,7 +118,7 @@ describe('what is kept and how it is served', () => {
  * of the file had gone out by then.
  */
 async function streamUpload(path: string, fields: Record<string, string>, total: number) {
-  const { port } = server.server.address() as AddressInfo
+  const { port } = standIn.server.server.address() as AddressInfo
   const boundary = 'capcheck'
   const head = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('') +
     `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`
@@ -157,7 +151,7 @@ async function streamUpload(path: string, fields: Record<string, string>, total:
 }
 
 describe('limits', () => {
-  beforeAll(() => server.listen({ port: 0, host: '127.0.0.1' }))
+  beforeAll(() => standIn.server.listen({ port: 0, host: '127.0.0.1' }))
 
   it.each([
     ['a stranger', {}, '请先登录'],
@@ -184,7 +178,7 @@ describe('limits', () => {
 
   it('keeps only the latest requests in the test log', async () => {
     for (let i = 0; i < MAX_RECORDED + 50; i++) recordRequest('POST', 'api/x', { i })
-    const log = (await server.inject({ method: 'GET', url: '/__test/requests' })).json()
+    const log = (await inject({ method: 'GET', url: '/__test/requests' })).json()
     expect(log).toHaveLength(MAX_RECORDED)
     expect(log.at(-1).fields).toEqual({ i: MAX_RECORDED + 49 })
   })

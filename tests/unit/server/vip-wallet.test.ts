@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { createRoutes } from '../../../server/api'
+import { describe, expect, it } from 'vitest'
+import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import payRoutes from '../../../server/routes/pay'
 import unlockRoutes from '../../../server/routes/unlock'
@@ -9,23 +8,10 @@ import vipRoutes from '../../../server/routes/vip'
 import walletRoutes from '../../../server/routes/wallet'
 import invitationRoutes from '../../../server/routes/invitation'
 
-let server: FastifyInstance
-
-beforeAll(async () => {
-  server = Fastify()
-  const r = createRoutes(server, { sandbox: true })
-  for (const routes of [payRoutes, unlockRoutes, vipRoutes, walletRoutes, invitationRoutes]) routes(r)
-  await server.ready()
-})
-afterAll(() => server.close())
-beforeEach(() => store.reset('default'))
+const { post } = routeServer({ sandbox: true }, payRoutes, unlockRoutes, vipRoutes, walletRoutes, invitationRoutes)
 
 // "oid-member11": a man, no member, 5 coins; "oid-woman" 100 coins
 const U = 'oid-member11'
-async function post(path: string, openid: string | null, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/' + path, payload: { ...(openid ? { openid } : {}), ...fields } })
-  return res.json()
-}
 const me = () => store.userByOpenid(U)!
 const coins = async (openid = U) => (await post('api/user_wallet/me_wallet', openid)).data.coin
 
@@ -139,14 +125,7 @@ describe('the sandbox payment notice', () => {
 })
 
 describe('outside demo and test runs', () => {
-  let plain: FastifyInstance
-  beforeAll(async () => {
-    plain = Fastify()
-    const r = createRoutes(plain)
-    for (const routes of [payRoutes, unlockRoutes, vipRoutes, walletRoutes]) routes(r)
-    await plain.ready()
-  })
-  afterAll(() => plain.close())
+  const plain = routeServer(payRoutes, unlockRoutes, vipRoutes, walletRoutes)
   const call = async (path: string, openid: string | null, fields: Record<string, unknown> = {}) =>
     plain.inject({ method: 'POST', url: '/' + path, payload: { ...(openid ? { openid } : {}), ...fields } })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { server } from './support/server'
+import { server, post } from './support/server'
 import { openPhone, route, type Phone } from './support/phone'
 
 let phone: Phone | null = null
@@ -177,8 +177,8 @@ describe('sessions', () => {
       expect((await (await reloaded).json()).code).toBe(1)
       await expect.poll(() => route(other.page)).toBe('pages/login/login')
       // the new password signs in with the new session
-      const again = await fetch(server.url + '/api/login/login_phone_username', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13800000002', password: 'new-pw-1', code: '', did: 'd' }) })
-      expect((await again.json()).data.openid).toBe(fresh)
+      const again = await post('api/login/login_phone_username', { phone: '13800000002', password: 'new-pw-1', code: '', did: 'd' })
+      expect(again.data.openid).toBe(fresh)
       expect([...phone.errors, ...other.errors]).toEqual([])
     } finally {
       await other.close()

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { server } from './support/server'
-import { openPhone, url, type Phone } from './support/phone'
+import { server, sendAs } from './support/server'
+import { openPhone, type Phone } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends in the seed. The room loads 20
 // messages and 20 more per older page.
@@ -14,12 +14,7 @@ afterEach(async () => {
 beforeAll(async () => {
   await server.reset()
   for (let i = 1; i <= 45; i++) {
-    const res = await fetch(url() + '/api/chat/chat_send', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ openid: 'oid-woman', user_id: 1001, text: '第' + i + '条' }),
-    })
-    expect(await res.json()).toMatchObject({ code: 0 })
+    await sendAs('oid-woman', 1001, '第' + i + '条')
   }
 })
 

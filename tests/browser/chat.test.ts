@@ -1,34 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { server } from './support/server'
-import { openPhone, route, url, type Phone } from './support/phone'
+import { server, sendAs } from './support/server'
+import { route, phoneOpener } from './support/phone'
+import { GUANGZHOU, MAPS } from './support/screens'
 
 // 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends in the seed.
 const A = { openid: 'oid-normal', id: 1001 }
 const B = { openid: 'oid-woman', id: 1002 }
 const FAST = { pollMs: 300 }
-// the middle of Tianhe, Guangzhou; the map services answer from the stand-in server
-const GUANGZHOU = { latitude: 23.125, longitude: 113.33 }
-const MAPS = () => ({ qqMapHost: server.url, qqMapKey: 'test', amapHost: server.url, amapKey: 'test', mapTiles: '' })
 
-let phones: Phone[] = []
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await Promise.all(phones.map((p) => p.close()))
-  phones = []
-})
+const open = phoneOpener()
 
-async function room(who: { openid: string }, peer: number | string | null, settings: Record<string, unknown> = FAST) {
+function room(who: { openid: string }, peer: number | string | null, settings: Record<string, unknown> = FAST) {
   const path = 'pages/message/chat' + (peer === null ? '' : '?user_id=' + peer)
-  const p = await openPhone({ openid: who.openid, path, settings: { ...MAPS(), ...settings }, geolocation: GUANGZHOU })
-  phones.push(p)
-  return p
-}
-
-/** A message as another device of that user sends it, straight to the server. */
-async function sendAs(openid: string, userId: number, text: string) {
-  const res = await fetch(url() + '/api/chat/chat_send', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ openid, user_id: userId, text }) })
-  expect(await res.json()).toMatchObject({ code: 0 })
+  return open(who, path, { settings: { ...MAPS(), ...settings }, geolocation: GUANGZHOU })
 }
 
 async function type(page: Page, text: string) {

@@ -1,22 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ConsoleMessage } from 'playwright-core'
-import { server } from './support/server'
-import { openPhone, route, url, type Phone } from './support/phone'
+import { server, post, sendAs } from './support/server'
+import { route, url, type Phone, phoneOpener } from './support/phone'
 
 const WAIT = { timeout: 10000 }
 
-let phones: Phone[] = []
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await Promise.all(phones.map((p) => p.close()))
-  phones = []
-})
-
-async function open(opts: Parameters<typeof openPhone>[0]) {
-  const p = await openPhone(opts)
-  phones.push(p)
-  return p
-}
+const open = phoneOpener()
 
 /** Console errors from here on. */
 function consoleErrors(p: Phone): string[] {
@@ -43,7 +32,7 @@ describe('the page and its policy', () => {
   })
 
   it('a page drawing icons logs no console error (the icon font’s blocked remote copy is gone)', async () => {
-    const p = await open({ openid: 'oid-normal', path: 'pages/love/love', settings: { pollMs: 60000 } })
+    const p = await open('oid-normal', 'pages/love/love', { settings: { pollMs: 60000 } })
     const errors = consoleErrors(p)
     await p.page.reload()
     await p.page.locator('.van-icon').first().waitFor()
@@ -55,13 +44,8 @@ describe('the page and its policy', () => {
 describe('links to the app’s own origin', () => {
   it('a chat link to a stored file of the app’s origin is not opened as a page', async () => {
     const link = url() + '/data/upload/demo/avatar.png'
-    const sent = await fetch(url() + '/api/chat/chat_send', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ openid: 'oid-woman', user_id: 1001, text: '看这个 ' + link }),
-    })
-    expect((await sent.json()).code).toBe(0)
-    const p = await open({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 300 } })
+    await sendAs('oid-woman', 1001, '看这个 ' + link)
+    const p = await open('oid-normal', 'pages/message/chat?user_id=1002', { settings: { pollMs: 300 } })
     let opened = 0
     p.context.on('page', () => opened++)
     await p.page.getByRole('link', { name: link }).tap()
@@ -73,7 +57,7 @@ describe('links to the app’s own origin', () => {
 
 describe('the demo out of the box', () => {
   it('WeChat sign-in goes through the sandbox and the automatic sign-in page into a demo account', async () => {
-    const p = await open({ path: 'pages/login/login' })
+    const p = await open(null, 'pages/login/login')
     await p.page.getByText('我已阅读并同意').tap()
     await p.page.getByText('微信登录').tap()
     await p.page.getByRole('button', { name: '同意' }).tap()
@@ -85,7 +69,7 @@ describe('the demo out of the box', () => {
   })
 
   it('the WeChat binding page binds the identity the sandbox authorised, and WeChat sign-in then signs in that account', async () => {
-    const p = await open({ openid: 'oid-woman', path: 'pages/me/wx/wx_user_info' })
+    const p = await open('oid-woman', 'pages/me/wx/wx_user_info')
     await p.page.getByRole('button', { name: '微信绑定' }).tap()
     await p.page.getByRole('button', { name: '同意' }).tap()
     await p.page.getByText('微信绑定成功').waitFor(WAIT)
@@ -105,19 +89,18 @@ describe('the demo out of the box', () => {
   })
 
   it('the automatic sign-in page opened with nobody signed in signs in, and a used ticket is refused', async () => {
-    const ask = async (path: string, body: object = {}) =>
-      (await (await fetch(url() + '/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()).data
+    const ask = async (path: string, fields: Record<string, unknown> = {}) => (await post(path, fields)).data
     const auth = await ask('wechat/sandbox/authorize')
     const data = await ask('api/login_wx/login', { wx_openid: auth.openid, access_token: auth.access_token })
-    const p = await open({ path: 'pages/login/login_auto?ticket=' + data.ticket })
+    const p = await open(null, 'pages/login/login_auto?ticket=' + data.ticket)
     await expect.poll(() => route(p.page), WAIT).toBe('pages/index/index')
-    const again = await open({ path: 'pages/login/login_auto?ticket=' + data.ticket })
+    const again = await open(null, 'pages/login/login_auto?ticket=' + data.ticket)
     await again.page.getByText('自动登录失败').waitFor()
     expect(await route(again.page)).toBe('pages/login/login_auto')
   })
 
   it('the agreement page shows the stand-in’s own document, in a frame without the app’s storage', async () => {
-    const p = await open({ openid: 'oid-normal', path: 'pages/login/yonghu' })
+    const p = await open('oid-normal', 'pages/login/yonghu')
     const frame = p.page.locator('iframe')
     expect(await frame.getAttribute('src')).toBe(url() + '/yonghu.html')
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
@@ -125,7 +108,7 @@ describe('the demo out of the box', () => {
   })
 
   it('without a position the home tab’s map picker finds places', async () => {
-    const p = await open({ openid: 'oid-normal', path: 'pages/love/love', storage: { me: JSON.stringify({ id: 1001, is_plus: 1 }) } })
+    const p = await open('oid-normal', 'pages/love/love', { storage: { me: JSON.stringify({ id: 1001, is_plus: 1 }) } })
     await p.page.getByText('在地图上选择位置').tap()
     await expect.poll(() => route(p.page), WAIT).toBe('pages/love/map_select/map_select')
     await p.page.getByPlaceholder('搜索地址').fill('世界之窗')
@@ -135,14 +118,14 @@ describe('the demo out of the box', () => {
   })
 
   it('the sign-in page’s background reaches the bottom of the screen', async () => {
-    const p = await open({ path: 'pages/login/login' })
+    const p = await open(null, 'pages/login/login')
     await p.page.getByText('微信登录').waitFor()
     const inPage = await p.page.evaluate(() => [1, 333, 666].map((y) => !!document.elementFromPoint(187, y)?.closest('.login')))
     expect(inPage).toEqual([true, true, true])
   })
 
   it('an address without a page says "页面不存在" and opens the first page', async () => {
-    const p = await open({ openid: 'oid-normal', path: 'pages/no/such_page' })
+    const p = await open('oid-normal', 'pages/no/such_page')
     await p.page.getByText('页面不存在').waitFor()
     await expect.poll(async () => ['pages/launch/launch', 'pages/love/love'].includes(await route(p.page)), WAIT).toBe(true)
   })
@@ -151,7 +134,7 @@ describe('the demo out of the box', () => {
 describe('text from other people', () => {
   it('a direction override in a name turns only the name, never the comment drawn beside it', async () => {
     await server.patch('users', 1012, { nickname: '\u202E阿丽' })
-    const p = await open({ openid: 'oid-woman', path: 'pages/dynamic/dynamic' })
+    const p = await open('oid-woman', 'pages/dynamic/dynamic')
     const line = p.page.locator('.c-line', { hasText: '好美，求地址！' }).first()
     await line.waitFor(WAIT)
     // left edges of the comment's first and last characters, as drawn

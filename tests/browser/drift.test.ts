@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { server } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { route, phoneOpener } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) is a man, 小雨 (oid-woman, 1002) a woman.
 const A = { openid: 'oid-normal', id: 1001 }
@@ -10,18 +10,7 @@ const FAST = { pollMs: 300 }
 // a 2×2 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4z8DAwMDAxMDAAAAeAgQBnQBbCwAAAABJRU5ErkJggg==', 'base64')
 
-let phones: Phone[] = []
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await Promise.all(phones.map((p) => p.close()))
-  phones = []
-})
-
-async function phone(who: { openid: string }, path: string) {
-  const p = await openPhone({ openid: who.openid, path, settings: FAST })
-  phones.push(p)
-  return p
-}
+const phone = phoneOpener({ settings: FAST })
 
 describe('drift bottles between two users', () => {
   it('A throws a bottle with a picture; B picks it, answers, and both talk on in the drift room', async () => {

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { server } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { route, phoneOpener } from './support/phone'
 
-const phones: Phone[] = []
-beforeEach(() => server.reset())
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.close()
-})
-
-async function open(openid: string, path: string) {
-  const p = await openPhone({ openid, path, settings: { pollMs: 600000 } })
-  phones.push(p)
-  return p
-}
+const open = phoneOpener({ settings: { pollMs: 600000 } })
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -111,8 +101,7 @@ describe('the post composer', () => {
 
 describe('repeated taps in the garden', () => {
   it('"发送" tapped again while the comment is out posts nothing more; the retry after the time-out posts it once', async () => {
-    const p = await openPhone({ openid: 'oid-woman', path: 'pages/dynamic/dynamic', settings: { pollMs: 600000, requestTimeout: 1500 } })
-    phones.push(p)
+    const p = await open('oid-woman', 'pages/dynamic/dynamic', { settings: { requestTimeout: 1500 } })
     // a post without comments, so the new one is not folded away
     const post = card(p.page, '徒步白云山')
     await post.locator('.act.com').tap()

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { server } from './support/server'
-import { openPhone, route, url, type Phone } from './support/phone'
+import { server, api } from './support/server'
+import { route, phoneOpener } from './support/phone'
 
 // 阿乐 (1001) is friends with 小雨 (1002) and 陈晨 (1012); 王磊 (1014) is none of theirs.
 const A = { openid: 'oid-normal', id: 1001 }
@@ -14,23 +14,7 @@ const FAST = { pollMs: 300 }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4z8DAwMDAxMDAAAAeAgQBnQBbCwAAAABJRU5ErkJggg==', 'base64')
 const MARKUP = '<b>大家好</b> javascript:alert(1)'
 
-let phones: Phone[] = []
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await Promise.all(phones.map((p) => p.close()))
-  phones = []
-})
-
-async function phone(who: { openid: string }, path: string) {
-  const p = await openPhone({ openid: who.openid, path, settings: FAST })
-  phones.push(p)
-  return p
-}
-
-async function api(openid: string, path: string, fields: Record<string, unknown>) {
-  const res = await fetch(url() + '/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ openid, ...fields }) })
-  return (await res.json()) as { code: number | string; data: unknown }
-}
+const phone = phoneOpener({ settings: FAST })
 
 const top = (page: Page) => page.locator('.v-page').last()
 const title = (page: Page) => top(page).locator('.v-nav-title').innerText()

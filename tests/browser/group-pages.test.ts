@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { server } from './support/server'
-import { longPress, openPhone, route, url, type Phone } from './support/phone'
+import { server, api } from './support/server'
+import { longPress, route, url, phoneOpener } from './support/phone'
 
 // Group 1 "周末爬山群": owner 阿乐 1001, admin 陈晨 1012, plain members 小雨 1002 and 林悦 1013,
 // 王磊 1014 applying; 1016 is outside it. 阿乐 is friends with 小雨 and 陈晨.
@@ -11,23 +11,7 @@ const ADMIN = { openid: 'oid-member11', id: 1012 }
 const LINYUE = { openid: 'oid-member12', id: 1013 }
 const OUTSIDER = { openid: 'oid-member15', id: 1016 }
 
-let phones: Phone[] = []
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await Promise.all(phones.map((p) => p.close()))
-  phones = []
-})
-
-async function phone(who: { openid: string }, path: string) {
-  const p = await openPhone({ openid: who.openid, path, settings: { pollMs: 60000 } })
-  phones.push(p)
-  return p
-}
-
-async function api(openid: string, path: string, fields: Record<string, unknown>) {
-  const res = await fetch(url() + '/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ openid, ...fields }) })
-  return (await res.json()) as { code: number | string; data: any }
-}
+const phone = phoneOpener({ settings: { pollMs: 60000 } })
 
 const top = (page: Page) => page.locator('.v-page').last()
 const switchOf = (page: Page, name: string) => top(page).getByRole('switch', { name })

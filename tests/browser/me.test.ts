@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { server } from './support/server'
+import { server, post } from './support/server'
 import { openPhone, route, url, type Phone } from './support/phone'
 import { pictures } from './support/files'
 
@@ -19,12 +19,6 @@ let visits = 0
 async function startAt(page: Page, path: string) {
   await page.goto(`${url()}/?visit=${++visits}#/${path}`)
   await expect.poll(() => route(page)).toBe(path)
-}
-
-/** An endpoint as another signed-in user (or anyone) would ask it, outside the app. */
-async function ask(path: string, fields: Record<string, unknown>) {
-  const res = await fetch(server.url + '/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) })
-  return res.json()
 }
 
 async function pick(page: Page, label: string, option: string) {
@@ -99,7 +93,7 @@ describe('own profile', () => {
     expect(await editor.locator('.chip').allTextContents()).toEqual(['温柔型', '高挑'])
 
     // another user's view
-    const seen = await ask('api/user/find_detail', { openid: 'oid-normal', user_id: 1002 })
+    const seen = await post('api/user/find_detail', { openid: 'oid-normal', user_id: 1002 })
     expect(seen.user).toMatchObject({ nickname: '雨后彩虹', height: '172', job: '教师', address_text: '北京市 朝阳区', intro_tags: '温柔型,高挑' })
     const other = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1002' })
     await other.page.getByText('雨后彩虹').first().waitFor()
@@ -107,9 +101,9 @@ describe('own profile', () => {
     await other.close()
 
     // a forged save of membership and state
-    const me = await ask('api/user/info', { openid: 'oid-woman' })
-    expect(await ask('api/user/save', { ...me, openid: 'oid-woman', is_plus: 1, plus_time_end: '2099-12-31', del: '0', is_real_cert: 2, user_type: '1' })).toMatchObject({ code: 0 })
-    expect(await ask('api/user/info', { openid: 'oid-woman' })).toMatchObject({ is_plus: 0, plus_time_end: '', is_real_cert: 0, user_type: '0' })
+    const me = await post('api/user/info', { openid: 'oid-woman' })
+    expect(await post('api/user/save', { ...me, openid: 'oid-woman', is_plus: 1, plus_time_end: '2099-12-31', del: '0', is_real_cert: 2, user_type: '1' })).toMatchObject({ code: 0 })
+    expect(await post('api/user/info', { openid: 'oid-woman' })).toMatchObject({ is_plus: 0, plus_time_end: '', is_real_cert: 0, user_type: '0' })
     expect(phone.errors).toEqual([])
   })
 })
@@ -127,10 +121,10 @@ describe('album', () => {
     await page.getByText('已达到上传上限').waitFor()
     await screen(page).getByRole('button', { name: '保存设置' }).tap()
     await page.getByText('保存成功').waitFor()
-    const me = await ask('api/user/info', { openid: 'oid-woman' })
+    const me = await post('api/user/info', { openid: 'oid-woman' })
     expect(String(me.company_imgs).split(',')).toHaveLength(6)
     // the server holds the limit too
-    expect(await ask('api/user/save', { ...me, openid: 'oid-woman', company_imgs: me.company_imgs + ',x/7.png' })).toEqual({ code: 1, data: '已达到上传上限' })
+    expect(await post('api/user/save', { ...me, openid: 'oid-woman', company_imgs: me.company_imgs + ',x/7.png' })).toEqual({ code: 1, data: '已达到上传上限' })
   })
 
   it('a member\'s album password is masked, saved, and never in storage or in another user\'s copy', async () => {
@@ -144,10 +138,10 @@ describe('album', () => {
     await screen(page).getByRole('button', { name: '保存设置' }).tap()
     await page.getByText('保存成功').waitFor()
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/me/user_img')
-    expect((await ask('api/user/info', { openid: 'oid-normal' })).user_img_pwd).toBe('ab12')
+    expect((await post('api/user/info', { openid: 'oid-normal' })).user_img_pwd).toBe('ab12')
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
     expect(storage).not.toContain('ab12')
-    const seen = await ask('api/user/find_detail', { openid: 'oid-woman', user_id: 1001 })
+    const seen = await post('api/user/find_detail', { openid: 'oid-woman', user_id: 1001 })
     expect(seen.user.nickname).toBe('阿乐')
     expect(JSON.stringify(seen)).not.toContain('ab12')
     expect(seen.user).not.toHaveProperty('user_img_pwd')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { server } from './support/server'
-import { openPhone, route, url, type Phone } from './support/phone'
+import { server, post, sendAs } from './support/server'
+import { openPhone, route, type Phone } from './support/phone'
 
 // B is the VIP man of the seed; A, the woman, is his friend.
 const A = { openid: 'oid-woman', id: 1002 }
@@ -13,19 +13,6 @@ afterEach(async () => {
   phone = null
 })
 
-async function api(path: string, fields: Record<string, unknown>): Promise<any> {
-  const res = await fetch(url() + '/' + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  })
-  return res.json()
-}
-
-async function send(from: string, to: number, text: string) {
-  expect(await api('api/chat/chat_send', { openid: from, user_id: to, text })).toMatchObject({ code: 0 })
-}
-
 const rowOf = (p: Phone, name: string) => p.page.locator('.list .row', { hasText: name })
 
 describe('messages tab', () => {
@@ -35,7 +22,7 @@ describe('messages tab', () => {
     await row.getByText('好啊，去白云山吧').waitFor()
     expect(await row.locator('.badge').count()).toBe(0)
 
-    await send(A.openid, B.id, '今晚一起吃饭吗')
+    await sendAs(A.openid, B.id, '今晚一起吃饭吗')
     await row.getByText('今晚一起吃饭吗').waitFor()
     await expect.poll(() => row.locator('.badge').textContent()).toBe('1')
     await expect.poll(() => phone!.page.locator('.h-tabbar .badge').textContent()).toBe('1')
@@ -79,26 +66,26 @@ describe('messages tab', () => {
 })
 
 describe('conversation list on the server', () => {
-  const list = (openid: string) => api('api/chat/chat_list', { openid, search_text: '' })
+  const list = (openid: string) => post('api/chat/chat_list', { openid, search_text: '' })
 
   it('"删除" hides the conversation until a newer message; "清空" keeps the row and empties it for one side only', async () => {
     expect((await list(B.openid)).map((r: any) => r.user_id)).toEqual([A.id])
-    expect(await api('api/chat/chat_hidden', { openid: B.openid, user_id: A.id })).toMatchObject({ code: 0 })
+    expect(await post('api/chat/chat_hidden', { openid: B.openid, user_id: A.id })).toMatchObject({ code: 0 })
     expect(await list(B.openid)).toEqual([])
-    await send(A.openid, B.id, '还在吗')
+    await sendAs(A.openid, B.id, '还在吗')
     expect(await list(B.openid)).toMatchObject([{ user_id: A.id, type: '0', text: '还在吗', sum_is_no_read: 1 }])
 
-    expect(await api('api/chat/chat_del_message', { openid: B.openid, user_id: A.id })).toMatchObject({ code: 0 })
+    expect(await post('api/chat/chat_del_message', { openid: B.openid, user_id: A.id })).toMatchObject({ code: 0 })
     expect(await list(B.openid)).toMatchObject([{ user_id: A.id, type: '', text: '', sum_is_no_read: 0 }])
-    expect((await api('api/chat/chat_user_next', { openid: B.openid, user_id: A.id })).chat_list).toEqual([])
+    expect((await post('api/chat/chat_user_next', { openid: B.openid, user_id: A.id })).chat_list).toEqual([])
     expect(await list(A.openid)).toMatchObject([{ user_id: B.id, text: '还在吗' }])
   })
 
   it('pinned conversations come first, with their pin id', async () => {
     // 1012 is 陈晨 (oid-member11), another of B's friends
-    await send('oid-member11', B.id, '你好')
+    await sendAs('oid-member11', B.id, '你好')
     expect((await list(B.openid)).map((r: any) => r.user_id)).toEqual([1012, A.id])
-    await api('api/user_top/add_float', { openid: B.openid, user_id: A.id })
+    await post('api/user_top/add_float', { openid: B.openid, user_id: A.id })
     const rows = await list(B.openid)
     expect(rows.map((r: any) => r.user_id)).toEqual([A.id, 1012])
     expect(rows[0].user_top_id).toBeTruthy()

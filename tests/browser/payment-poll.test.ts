@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { server } from './support/server'
+import { server, post } from './support/server'
 import { openPhone, type Phone } from './support/phone'
 
 let phone: Phone | null = null
@@ -9,14 +9,7 @@ afterEach(async () => {
   phone = null
 })
 
-async function idOf(openid: string): Promise<number> {
-  const res = await fetch(server.url + '/api/login/get_user_openid', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ openid }),
-  })
-  return (await res.json()).data.id
-}
+const idOf = async (openid: string): Promise<number> => (await post('api/login/get_user_openid', { openid })).data.id
 
 const toast = (p: Phone, text: string) => p.page.locator('.velmora-toast', { hasText: text })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { server } from './support/server'
-import { openPhone, url, type Phone } from './support/phone'
+import { server, sendAs } from './support/server'
+import { openPhone, type Phone } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends in the seed.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4z8DAwMDAxMDAAAAeAgQBnQBbCwAAAABJRU5ErkJggg==', 'base64')
@@ -12,10 +12,6 @@ afterEach(async () => {
   phone = null
 })
 
-async function sendAs(openid: string, userId: number, text: string) {
-  const res = await fetch(url() + '/api/chat/chat_send', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ openid, user_id: userId, text }) })
-  expect(await res.json()).toMatchObject({ code: 0 })
-}
 
 describe('shell services in the browser', () => {
   it('the poll’s new count plays the sound and puts the count on the tab badge', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { server } from './support/server'
+import { server, api } from './support/server'
 import { openPhone, type Phone } from './support/phone'
 
 let phone: Phone | null = null
@@ -64,8 +64,7 @@ describe('delivery address forms', () => {
 
 /** The id of 小雨's seeded address. */
 async function store(): Promise<number> {
-  const res = await fetch(server.url + '/api/address/me_address', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ openid: 'oid-woman', page: 1 }) })
-  return (await res.json()).data.data[0].id
+  return (await api('oid-woman', 'api/address/me_address', { page: 1 })).data.data[0].id
 }
 
 describe('the notice page', () => {
@@ -143,7 +142,7 @@ describe('sends that fail keep what was typed', () => {
   })
 
   it('a shipment whose proof upload fails stops and keeps the images', async () => {
-    const order = (await (await fetch(server.url + '/api/order/me_order_sale', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ openid: 'oid-normal', state: '2', page: 1 }) })).json()).data.data[0]
+    const order = (await api('oid-normal', 'api/order/me_order_sale', { state: '2', page: 1 })).data.data[0]
     const { page } = await open('oid-normal', 'pages/me/me_order/me_order_detail_sale?order_no=' + order.order_no)
     await page.getByText('售出的订单 已支付待发货').waitFor()
     await page.getByRole('button', { name: '确认发货' }).tap()

@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { server } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { server, api } from './support/server'
+import { route, type Phone, phoneOpener } from './support/phone'
 
-const phones: Phone[] = []
-beforeEach(() => server.reset())
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.close()
-})
-
-async function open(openid: string, path: string) {
-  const p = await openPhone({ openid, path, settings: { pollMs: 600000 } })
-  phones.push(p)
-  return p
-}
+const open = phoneOpener({ settings: { pollMs: 600000 } })
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR42mP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(i)]) }))
@@ -31,11 +21,6 @@ const pickerOk = (page: Page) => page.locator('.van-popup:visible .van-picker__c
 let visits = 0
 /** Opens a page afresh in the same phone (a hash change alone does not reload the app). */
 const visit = (p: Phone, path: string) => p.page.goto(`${server.url}/?v=${++visits}#/${path}`)
-
-async function api(path: string, openid: string, fields: Record<string, unknown> = {}) {
-  const res = await fetch(server.url + '/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ openid, ...fields }) })
-  return res.json()
-}
 
 async function fillLine(page: Page, index: number, values: string[]) {
   const line = page.locator('.user-order .line').nth(index)
@@ -164,8 +149,8 @@ describe('a partner order from listing to completion', () => {
     const c = await open('oid-member15', 'pages/me/me_order/me_order_detail?order_no=' + no)
     await toast(c.page, '订单不存在').waitFor()
     expect(await c.page.locator('.order-screen .bar button').count()).toBe(0)
-    expect((await api('api/order/set_order_state', 'oid-member15', { order_no: no, state: '6' })).code).toBe(1)
-    expect((await api('api/order/find_order', 'oid-normal', { order_no: no })).sum.state).toBe('4')
+    expect((await api('oid-member15', 'api/order/set_order_state', { order_no: no, state: '6' })).code).toBe(1)
+    expect((await api('oid-normal', 'api/order/find_order', { order_no: no })).sum.state).toBe('4')
     for (const p of [a, b, c]) expect(p.errors).toEqual([])
   })
 })

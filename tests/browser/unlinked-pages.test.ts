@@ -1,21 +1,11 @@
 // Pages no control of the app opens, driven from their own addresses: the new-users list, the
 // older home list, the partner contact lists and the producer and distributor hubs.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { server } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { server, api } from './support/server'
+import { route, phoneOpener } from './support/phone'
 
-const phones: Phone[] = []
-beforeEach(() => server.reset())
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.close()
-})
-
-async function open(openid: string, path: string) {
-  const p = await openPhone({ openid, path, settings: { pollMs: 600000 } })
-  phones.push(p)
-  return p
-}
+const open = phoneOpener({ settings: { pollMs: 600000 } })
 
 const query = (page: Page) => page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')))
 const toast = (page: Page, text: string) => page.locator('.velmora-toast', { hasText: text })
@@ -185,12 +175,7 @@ describe('the producer and distributor hubs', () => {
 
   it('twenty-five distributor listings come ten to a page as the list is scrolled, then "没有更多了"', async () => {
     for (let i = 1; i <= 24; i++) {
-      const res = await fetch(server.url + '/api/sale/save', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ openid: 'oid-member12', title: '需求' + i, text: '', price: '1', count: '1', imgs: '', type: '2' }),
-      })
-      expect((await res.json()).code).toBe(0)
+      expect((await api('oid-member12', 'api/sale/save', { title: '需求' + i, text: '', price: '1', count: '1', imgs: '', type: '2' })).code).toBe(0)
     }
     const p = await open('oid-member12', 'pages/index/sale/sale_list')
     const boxes = p.page.locator('.own-list .box')

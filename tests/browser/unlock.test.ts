@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { server } from './support/server'
+import { server, post } from './support/server'
 import { openPhone, type Phone } from './support/phone'
 
 let phone: Phone | null = null
@@ -9,14 +9,6 @@ afterEach(async () => {
   phone = null
 })
 
-async function post(path: string, fields: Record<string, unknown>) {
-  const res = await fetch(server.url + '/' + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  })
-  return res.json()
-}
 const idOf = async (openid: string) => (await post('api/login/get_user_openid', { openid })).data.id as number
 
 async function openProfile(viewer: string, userId: number) {

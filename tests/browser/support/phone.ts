@@ -1,6 +1,8 @@
 // A phone-sized touch browser page on the app, with storage and settings in place before the app starts.
+import { afterEach, beforeEach } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { baseUrl, sharedBrowser } from './harness'
+import { server } from './server'
 
 export interface PhoneOptions {
   /** page path to open, e.g. "pages/login/login" (the app's first page when absent) */
@@ -67,6 +69,26 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const path = (opts.path ?? '').replace(/^\/+/, '')
   await page.goto(baseUrl + '/' + (path ? '#/' + path : ''))
   return { page, context, errors, close: () => context.close() }
+}
+
+/**
+ * The test file's phones: the store is back to its seed before each test, and every phone opened
+ * is closed after it. Each phone takes `defaults`; its own settings go over theirs.
+ */
+export function phoneOpener(defaults: PhoneOptions = {}) {
+  const opened: Phone[] = []
+  beforeEach(() => server.reset())
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((p) => p.close()))
+  })
+  /** Opens `path` on a phone signed in as `who` (nobody: null). */
+  return async (who: string | { openid: string } | null, path?: string, own: PhoneOptions = {}) => {
+    const openid = typeof who === 'string' ? who : who?.openid
+    const settings = defaults.settings || own.settings ? { ...defaults.settings, ...own.settings } : undefined
+    const p = await openPhone({ ...defaults, ...(openid === undefined ? {} : { openid }), ...(path === undefined ? {} : { path }), ...own, settings })
+    opened.push(p)
+    return p
+  }
 }
 
 /** The page on top, as the URL hash names it: "pages/login/login" (no "#/", no query). */

@@ -1,5 +1,6 @@
 // The test's handle on its stand-in server: reset the store, read what the app sent,
 // script failures and stalls, push socket frames, change rows.
+import { expect } from 'vitest'
 import type { RecordedRequest } from '../../../server/control'
 import { baseUrl } from './harness'
 
@@ -67,4 +68,18 @@ export const server = {
   async patch(table: string, id: number | string | null, fields: Record<string, unknown>): Promise<void> {
     await control('POST', 'patch', { table, id, fields })
   },
+}
+
+/** A JSON POST straight to the stand-in's API, as another device (or anyone) asks it outside the app; answers the JSON body. */
+export async function post(path: string, fields: Record<string, unknown> = {}): Promise<any> {
+  const res = await fetch(baseUrl + '/' + trim(path), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) })
+  return res.json()
+}
+
+/** The same, as the user signed in with `openid`. */
+export const api = (openid: string, path: string, fields: Record<string, unknown> = {}) => post(path, { openid, ...fields })
+
+/** A chat message as another device of that user sends it. */
+export async function sendAs(openid: string, userId: number, text: string) {
+  expect(await api(openid, 'api/chat/chat_send', { user_id: userId, text })).toMatchObject({ code: 0 })
 }

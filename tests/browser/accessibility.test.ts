@@ -4,11 +4,10 @@
 import { createRequire } from 'node:module'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AxeResults } from 'axe-core'
-import { server } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { phoneOpener, type Phone } from './support/phone'
 import { SCREENS, GUANGZHOU, MAPS, type Screen } from './support/screens'
 
 const SHOTS = join(import.meta.dirname, '.artifacts/access')
@@ -61,16 +60,12 @@ const FORMS: Screen[] = [
   { name: 'contacts', openid: 'oid-normal', path: 'pages/friend/friend', ready: '.contact-list .index-bar .cell' },
 ]
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 describe('the main screens pass the accessibility checker', () => {
   it.each([...SCREENS, ...FORMS])('$name', async (screen) => {
-    phone = await openPhone({ openid: screen.openid || undefined, path: screen.path, geolocation: GUANGZHOU, settings: MAPS() })
+    phone = await open(screen.openid || undefined, screen.path, { geolocation: GUANGZHOU, settings: MAPS() })
     const { page } = phone
     if (screen.tap) await page.getByText(screen.tap, { exact: true }).first().tap({ timeout: 15000 })
     await page.locator(screen.ready).first().waitFor({ timeout: 15000 })
@@ -105,7 +100,7 @@ const TARGETS: Target[] = [
 
 describe('small controls take a finger', () => {
   it.each(TARGETS)('$control on $path: a 44 × 44 area around it reaches it', async (t) => {
-    phone = await openPhone({ openid: t.path.startsWith('pages/login/') ? undefined : 'oid-normal', path: t.path })
+    phone = await open(t.path.startsWith('pages/login/') ? undefined : 'oid-normal', t.path)
     const { page } = phone
     const control = page.locator(t.control).first()
     await control.waitFor({ timeout: 15000 })

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server, post } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { phoneOpener, openPhone, route, type Phone } from './support/phone'
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 /** Opens the picker of a profile row and confirms its first option. */
 async function pickFirst(page: Page, label: string) {
@@ -20,7 +16,7 @@ async function pickFirst(page: Page, label: string) {
 
 describe('a new account', () => {
   it('registers by phone with an SMS code, chooses a gender, completes the profile and reaches the home tab', async () => {
-    phone = await openPhone({ path: 'pages/login/login', settings: { pollMs: 300 } })
+    phone = await open(null, 'pages/login/login', { settings: { pollMs: 300 } })
     const { page } = phone
     // covered pages stay in the document, hidden: look only at the page on top
     const screen = () => page.locator('.v-page:visible')
@@ -61,7 +57,7 @@ describe('a new account', () => {
     expect(saved.fields).toMatchObject({ openid, nickname: '新朋友', wx: 'new_friend', gender: 2, age: '18', height: '150', text_find: '真诚交友', intro_tags: '甜美型,瘦' })
     // the new account now signs in with its phone and password
     await phone.close()
-    phone = await openPhone({ path: 'pages/login/login' })
+    phone = await open(null, 'pages/login/login')
     await phone.page.getByPlaceholder('请输入手机号码/账号').fill('13900000123')
     await phone.page.getByPlaceholder('请输入密码').fill('pw123456')
     await phone.page.getByText('我已阅读并同意').tap()
@@ -73,7 +69,7 @@ describe('a new account', () => {
 
 describe('account states', () => {
   it('a user under review lands on the waiting page and can switch account', async () => {
-    phone = await openPhone({ openid: 'oid-review', path: 'pages/love/love', settings: { pollMs: 300 } })
+    phone = await open('oid-review', 'pages/love/love', { settings: { pollMs: 300 } })
     const { page } = phone
     await expect.poll(() => route(page)).toBe('pages/login/login_check')
     await page.getByText('正在等待审核...').waitFor()
@@ -83,7 +79,7 @@ describe('account states', () => {
   })
 
   it('a rejected user sees the reason of the rejection', async () => {
-    phone = await openPhone({ openid: 'oid-rejected', path: 'pages/love/love', settings: { pollMs: 300 } })
+    phone = await open('oid-rejected', 'pages/love/love', { settings: { pollMs: 300 } })
     const { page } = phone
     await expect.poll(() => route(page)).toBe('pages/login/login_check_no')
     await page.getByText('审核未通过').waitFor()
@@ -91,7 +87,7 @@ describe('account states', () => {
   })
 
   it('a deletion request puts the account into the deletion state the next check shows', async () => {
-    phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/me_del', settings: { pollMs: 300 } })
+    phone = await open('oid-woman', 'pages/me/me_del', { settings: { pollMs: 300 } })
     const { page } = phone
     await expect.poll(() => page.locator('input[readonly]').inputValue()).toBe('13800000002')
     await page.getByPlaceholder('请留下您宝贵的建议~').fill('暂时不用了')
@@ -110,7 +106,7 @@ describe('account states', () => {
   })
 
   it('a real-person certification uploads three photos and puts the user under review', async () => {
-    phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/me_real', settings: { pollMs: 300 } })
+    phone = await open('oid-woman', 'pages/me/me_real', { settings: { pollMs: 300 } })
     const { page } = phone
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('添加照片').tap()])
@@ -137,7 +133,7 @@ describe('sessions', () => {
     try {
       await other.page.locator('.name', { hasText: '小雨' }).waitFor()
 
-      phone = await openPhone({ path: 'pages/login/login', settings: { pollMs: 60000 } })
+      phone = await open(null, 'pages/login/login', { settings: { pollMs: 60000 } })
       const { page } = phone
       const screen = () => page.locator('.v-page:visible')
       await page.getByPlaceholder('请输入手机号码/账号').fill('13800000002')

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { phoneOpener, type Phone } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends in the seed.
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 const NEXT = 'api/chat/chat_user_next'
 const asked = async () => (await server.requests(NEXT)).length
@@ -33,7 +29,7 @@ async function recordToasts(page: Page) {
 
 describe('the room’s refresh on a bad network', () => {
   it('waits for a stalled answer instead of piling requests up, and a failing server is told once', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 300 } })
+    phone = await open('oid-normal', 'pages/message/chat?user_id=1002', { settings: { pollMs: 300 } })
     const { page } = phone
     await page.getByText('好啊，去白云山吧').waitFor()
     await expect.poll(asked).toBeGreaterThanOrEqual(3)

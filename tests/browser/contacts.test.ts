@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { server } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { phoneOpener, type Phone } from './support/phone'
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 describe('the contacts page', () => {
   it('shows the first letter header, and "搜索" is not under the index bar', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/message', settings: { pollMs: 60000 } })
+    phone = await open('oid-normal', 'pages/message/message', { settings: { pollMs: 60000 } })
     const { page } = phone
     const first = page.locator('.contact-list .section').first()
     await first.locator('.row').first().waitFor()
@@ -31,7 +27,7 @@ describe('the contacts page', () => {
 
 describe('the partner contacts', () => {
   it('keep a blank typed between words and search the text without its end blanks', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/friend/friend_back', settings: { pollMs: 60000 } })
+    phone = await open('oid-normal', 'pages/friend/friend_back', { settings: { pollMs: 60000 } })
     const field = phone.page.getByPlaceholder('请输入搜索内容')
     await expect.poll(async () => (await server.requests('api/chat_contact/list_group')).length).toBeGreaterThan(0)
     await field.pressSequentially('小 雨 ')

@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { server } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { phoneOpener, route, type Phone } from './support/phone'
+import { GUANGZHOU, MAPS } from './support/screens'
 
-// the middle of Tianhe, Guangzhou
-const GUANGZHOU = { latitude: 23.125, longitude: 113.33 }
 // first loads of a freshly built app on a busy machine take a while
 const WAIT = { timeout: 10000 }
-const MAPS = () => ({ qqMapHost: server.url, qqMapKey: 'test', amapHost: server.url, amapKey: 'test', mapTiles: '' })
 
+const open = phoneOpener()
 let phone: Phone | null = null
 let logs: string[] = []
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 async function openHome(openid: string) {
-  phone = await openPhone({ openid, path: 'pages/love/love', geolocation: GUANGZHOU, settings: MAPS() })
+  phone = await open(openid, 'pages/love/love', { geolocation: GUANGZHOU, settings: MAPS() })
   logs = []
   phone.page.on('console', (m) => logs.push(m.text()))
   return phone
@@ -98,7 +92,7 @@ describe('home tab', () => {
   })
 
   it('the user search has the focus, asks for a text on an empty confirm and finds a name with the confirm key', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/love/search/search' })
+    phone = await open('oid-normal', 'pages/love/search/search')
     const field = phone.page.getByPlaceholder('输入用户名搜索')
     await expect.poll(() => field.evaluate((el) => el === document.activeElement), WAIT).toBe(true)
     await field.press('Enter')

@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { server } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { phoneOpener, route, type Phone } from './support/phone'
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 describe('invitations', () => {
   it('shows the own code, "--" for the figures no endpoint gives, the poster drawn for the user, and empty records', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/invitation/index' })
+    phone = await open('oid-normal', 'pages/invitation/index')
     const { page } = phone
     // 阿乐 is the first seeded account
     await page.locator('.code', { hasText: '1001' }).waitFor()

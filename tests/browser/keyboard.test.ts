@@ -2,19 +2,15 @@
 // the focus is, and does its work from the keys. Screenshots land in tests/browser/.artifacts/keyboard/.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { server } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { phoneOpener, route, type Phone } from './support/phone'
 
 const SHOTS = join(import.meta.dirname, '.artifacts/keyboard')
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 /** The focused control and whether a ring is drawn around it. */
 function focused(page: Page) {
@@ -41,7 +37,7 @@ async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Ta
 
 describe('signing in with the keyboard only', () => {
   it('fills the fields, ticks the agreement, presses the button and lands on the launch page', async () => {
-    phone = await openPhone({ path: 'pages/login/login' })
+    phone = await open(null, 'pages/login/login')
     const { page } = phone
     const tick = page.getByRole('checkbox', { name: '我已阅读并同意' })
     await page.getByPlaceholder('请输入手机号码/账号').waitFor()
@@ -73,7 +69,7 @@ describe('signing in with the keyboard only', () => {
     ['《用户协议》', { route: 'pages/login/yonghu' }],
     ['《隐私政策》', { route: 'pages/login/yingsi' }],
   ])('"%s" is reached and works from the keyboard', async (text, after) => {
-    phone = await openPhone({ path: 'pages/login/login' })
+    phone = await open(null, 'pages/login/login')
     const { page } = phone
     await page.getByPlaceholder('请输入手机号码/账号').waitFor()
     await tabTo(page, page.getByText(text, { exact: true }))

@@ -2,23 +2,18 @@
 // and no label is cut. Screenshots land in tests/browser/.artifacts/large-text/ to look at.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { server } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { phoneOpener, type Phone } from './support/phone'
 import { GUANGZHOU, MAPS } from './support/screens'
 
 const SHOTS = join(import.meta.dirname, '.artifacts/large-text')
 
+const newPhone = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 async function open(path: string, ready: string): Promise<Page> {
-  phone = await openPhone({ openid: 'oid-normal', path, geolocation: GUANGZHOU, settings: MAPS(), textScale: 2 })
+  phone = await newPhone('oid-normal', path, { geolocation: GUANGZHOU, settings: MAPS(), textScale: 2 })
   await phone.page.locator(ready).first().waitFor({ timeout: 15000 })
   await phone.page.waitForLoadState('networkidle')
   mkdirSync(SHOTS, { recursive: true })

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { server } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { phoneOpener, route, type Phone } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends and have talked in the seed.
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 /** A finger resting on the element for `ms`, then lifted where it rested, as on a phone. */
 async function hold(page: Page, target: Locator, ms = 900) {
@@ -27,7 +22,7 @@ const menu = (page: Page) => page.locator('.vive-modal-menu .sheet')
 
 describe('the release that ends a long press is no tap', () => {
   it('a held message opens its menu and the menu stays once the finger lifts', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 60000 } })
+    phone = await open('oid-normal', 'pages/message/chat?user_id=1002', { settings: { pollMs: 60000 } })
     const bubble = phone.page.locator('.chat-row .bubble', { hasText: '好啊，去白云山吧' })
     await bubble.waitFor()
     await hold(phone.page, bubble)
@@ -39,7 +34,7 @@ describe('the release that ends a long press is no tap', () => {
   })
 
   it('a held conversation opens its menu without opening the room', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/index', settings: { pollMs: 60000 } })
+    phone = await open('oid-normal', 'pages/index/index', { settings: { pollMs: 60000 } })
     const row = phone.page.locator('.list .row', { hasText: '小雨' })
     await row.waitFor()
     await hold(phone.page, row.locator('.main'))

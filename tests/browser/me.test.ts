@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { server, post } from './support/server'
-import { openPhone, route, url, type Phone } from './support/phone'
+import { post } from './support/server'
+import { phoneOpener, openPhone, route, url, type Phone } from './support/phone'
 import { pictures } from './support/files'
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 // covered pages stay in the document, hidden: look only at the page on top
 const screen = (page: Page) => page.locator('.v-page:visible')
@@ -41,7 +37,7 @@ describe('own profile', () => {
     ['a tag with a literal "%"', '100%25,%E7%98%A6', ['100%', '瘦']],
     ['a text that cannot be decoded', '%E7%94,%E7%98%A6', []],
   ])('the tag selector opened with %s chooses exactly the tags it could read', async (_case, query, tags) => {
-    phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/user_info/tag_select?selectedTags=' + query })
+    phone = await open('oid-woman', 'pages/me/user_info/tag_select?selectedTags=' + query)
     const { page } = phone
     await screen(page).getByRole('button', { name: '确定' }).waitFor()
     await expect.poll(() => screen(page).locator('.chosen .tag').allTextContents()).toEqual(tags.map((t) => t + '×'))
@@ -51,7 +47,7 @@ describe('own profile', () => {
   })
 
   it('edits of name, height, job, region and tags survive a new sign-in and show to others; a forged membership changes nothing', async () => {
-    phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/me' })
+    phone = await open('oid-woman', 'pages/me/me')
     const { page } = phone
     await screen(page).getByText('编辑资料').tap()
     await expect.poll(() => route(page)).toBe('pages/me/user_info')
@@ -110,7 +106,7 @@ describe('own profile', () => {
 
 describe('album', () => {
   it('takes photos up to the non-member limit and refuses more', async () => {
-    phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/user_img' })
+    phone = await open('oid-woman', 'pages/me/user_img')
     const { page } = phone
     await screen(page).getByText('最多可上传 6 张照片，已上传 3 张').waitFor()
     const chooser = page.waitForEvent('filechooser')
@@ -128,7 +124,7 @@ describe('album', () => {
   })
 
   it('a member\'s album password is masked, saved, and never in storage or in another user\'s copy', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/me/user_img' })
+    phone = await open('oid-normal', 'pages/me/user_img')
     const { page } = phone
     await screen(page).getByText('相册密码设置').tap()
     await expect.poll(() => route(page)).toBe('pages/me/user_img_pwd')
@@ -152,7 +148,7 @@ describe('bad input', () => {
   const MARKUP = '<img src=x onerror="window.__pwned=1"><b>雨</b>'
 
   it('a name and bio with markup show as text on the me tab, the profile and the chat rows', async () => {
-    phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/me_edit' })
+    phone = await open('oid-woman', 'pages/me/me_edit')
     const { page } = phone
     const name = screen(page).getByPlaceholder('请输入昵称')
     await expect.poll(() => name.inputValue()).toBe('小雨')
@@ -180,7 +176,7 @@ describe('bad input', () => {
   })
 
   it('after every page of the me area, storage holds no password, phone or payout account', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/me/me' })
+    phone = await open('oid-normal', 'pages/me/me')
     const { page } = phone
     const visit = (path: string) => startAt(page, path)
     const saveField = async (path: string, placeholder: string, value: string, answer = '保存成功') => {

@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { server, post, sendAs } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { phoneOpener, route, type Phone } from './support/phone'
 
 // B is the VIP man of the seed; A, the woman, is his friend.
 const A = { openid: 'oid-woman', id: 1002 }
 const B = { openid: 'oid-normal', id: 1001 }
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 const rowOf = (p: Phone, name: string) => p.page.locator('.list .row', { hasText: name })
 
 describe('messages tab', () => {
   it('a message from A reaches B’s list with its preview and badge, the tab entry gets the badge, and the row opens the room', async () => {
-    phone = await openPhone({ path: 'pages/index/index', openid: B.openid, settings: { pollMs: 300 } })
+    phone = await open(B.openid, 'pages/index/index', { settings: { pollMs: 300 } })
     const row = rowOf(phone, '小雨')
     await row.getByText('好啊，去白云山吧').waitFor()
     expect(await row.locator('.badge').count()).toBe(0)
@@ -34,7 +30,7 @@ describe('messages tab', () => {
   })
 
   it('pinning through the long-press menu keeps the row pinned on the server', async () => {
-    phone = await openPhone({ path: 'pages/index/index', openid: B.openid, settings: { pollMs: 300 } })
+    phone = await open(B.openid, 'pages/index/index', { settings: { pollMs: 300 } })
     const row = rowOf(phone, '小雨')
     await row.waitFor()
     await row.dispatchEvent('contextmenu')
@@ -54,7 +50,7 @@ describe('messages tab', () => {
   })
 
   it('"好友" opens the contacts, whose rows open the room without a membership check', async () => {
-    phone = await openPhone({ path: 'pages/index/index', openid: A.openid, settings: { pollMs: 300 } })
+    phone = await open(A.openid, 'pages/index/index', { settings: { pollMs: 300 } })
     await phone.page.getByRole('tab', { name: '好友' }).tap()
     await expect.poll(() => route(phone!.page)).toBe('pages/message/message')
     await phone.page.getByText('好友请求').waitFor()

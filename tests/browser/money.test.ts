@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { server, post } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { phoneOpener, route, type Phone } from './support/phone'
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 const idOf = async (openid: string) => (await post('api/login/get_user_openid', { openid })).data.id as number
 const coins = async (openid: string) => (await post('api/user_wallet/me_wallet', { openid })).data.coin as number
@@ -18,7 +14,7 @@ describe('VIP packages', () => {
   // "oid-member11" is a man without membership
   async function toPackages() {
     const target = await idOf('oid-member12')
-    phone = await openPhone({ openid: 'oid-member11', path: `pages/index/detail/detail?user_id=${target}` })
+    phone = await open('oid-member11', `pages/index/detail/detail?user_id=${target}`)
     await phone.page.getByRole('button', { name: '私信TA' }).tap()
     await phone.page.getByRole('button', { name: '开通会员' }).tap()
     await expect.poll(() => route(phone!.page)).toBe('pages/plus/plus_coin')
@@ -71,7 +67,7 @@ describe('VIP packages', () => {
 describe('wallet', () => {
   // "oid-woman" starts with 100 coins
   it('buys a coin pack: the balance rises by exactly its coins', async () => {
-    phone = await openPhone({ openid: 'oid-woman', path: 'pages/wallet/wallet' })
+    phone = await open('oid-woman', 'pages/wallet/wallet')
     const { page } = phone
     await page.locator('.balance .coin', { hasText: '100' }).waitFor()
     await page.getByRole('button', { name: '充值', exact: true }).tap()
@@ -87,7 +83,7 @@ describe('wallet', () => {
   async function toCashOut() {
     await server.patch('config', null, { coin_scale_money: 0.015 })
     await post('api/user_cash/add_cash', { openid: 'oid-woman', name: '小雨', ali_user: 'xy@alipay.test' })
-    phone = await openPhone({ openid: 'oid-woman', path: 'pages/wallet/wallet' })
+    phone = await open('oid-woman', 'pages/wallet/wallet')
     await phone.page.locator('.balance .coin', { hasText: '100' }).waitFor()
     await phone.page.getByRole('button', { name: '提现', exact: true }).tap()
     await expect.poll(() => route(phone!.page)).toBe('pages/wallet/cash_out_price')

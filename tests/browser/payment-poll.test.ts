@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { server, post } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { phoneOpener, type Phone } from './support/phone'
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 const idOf = async (openid: string): Promise<number> => (await post('api/login/get_user_openid', { openid })).data.id
 
@@ -16,7 +12,7 @@ const toast = (p: Phone, text: string) => p.page.locator('.velmora-toast', { has
 describe('sandbox Alipay from the WeChat-id unlock window', () => {
   async function buy() {
     const target = await idOf('oid-member11')
-    phone = await openPhone({ openid: 'oid-woman', path: `pages/index/detail/detail?user_id=${target}` })
+    phone = await open('oid-woman', `pages/index/detail/detail?user_id=${target}`)
     await phone.page.getByText('加微信').tap()
     await phone.page.getByText('立即购买').tap()
     await phone.page.getByText('模拟支付').waitFor()
@@ -47,7 +43,7 @@ describe('sandbox Alipay from the WeChat-id unlock window', () => {
 describe('the server socket', () => {
   it('a "chat" frame runs a poll pass at once', async () => {
     // a poll period far beyond the test, so every pass seen here is the nudge's
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/love/love', settings: { pollMs: 600000 } })
+    phone = await open('oid-normal', 'pages/love/love', { settings: { pollMs: 600000 } })
     await expect.poll(async () => (await server.requests('api/web_socket/BindClientIdAction')).length).toBeGreaterThan(0)
     expect(await server.requests('api/task/new_task')).toHaveLength(0)
 

@@ -4,10 +4,9 @@
 import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { server } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { phoneOpener, type Phone } from './support/phone'
 import { SCREENS, GUANGZHOU, MAPS } from './support/screens'
 
 const VIEW = { width: 375, height: 667 }
@@ -59,16 +58,12 @@ async function contentHash(src: string): Promise<string> {
   return createHash('sha1').update(Buffer.from(await res.arrayBuffer())).digest('hex')
 }
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 describe('pictures on the main screens', () => {
   it.each(SCREENS)('$name: distinct, none missing, boxes sized before they load', async (screen) => {
-    phone = await openPhone({ openid: screen.openid, path: screen.path, geolocation: GUANGZHOU, settings: MAPS() })
+    phone = await open(screen.openid, screen.path, { geolocation: GUANGZHOU, settings: MAPS() })
     const { page } = phone
     // hold the pictures back: the screen must lay out as it will look once they arrive
     const held: Route[] = []

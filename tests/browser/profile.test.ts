@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { phoneOpener, route, type Phone } from './support/phone'
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 // a 2×2 PNG, enough for the picker and the upload
 const PNG = Buffer.from(
@@ -27,14 +23,14 @@ const footer = (page: Page) => page.locator('.footer')
 
 describe('profile page', () => {
   it('opened without user_id it shows only "缺少ID", with nothing to reload', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail' })
+    phone = await open('oid-normal', 'pages/index/detail/detail')
     await phone.page.locator('.load-failed', { hasText: '缺少ID' }).waitFor()
     expect(await phone.page.getByRole('button', { name: '重新加载' }).count()).toBe(0)
     expect(await phone.page.getByText('加载失败').count()).toBe(0)
   })
 
   it('adding a friend and following change the buttons', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1017' })
+    phone = await open('oid-normal', 'pages/index/detail/detail?user_id=1017')
     const { page } = phone
     await footer(page).getByText('加好友').waitFor()
     await footer(page).getByText('加好友').tap()
@@ -47,7 +43,7 @@ describe('profile page', () => {
   })
 
   it('a review with two images appears on the profile', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1017' })
+    phone = await open('oid-normal', 'pages/index/detail/detail?user_id=1017')
     const { page } = phone
     await page.getByText('TA的评论').tap()
     await page.getByRole('button', { name: '非常好' }).tap()
@@ -67,7 +63,7 @@ describe('profile page', () => {
   })
 
   it('a report with evidence is sent once however often "确认举报" is tapped', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1017' })
+    phone = await open('oid-normal', 'pages/index/detail/detail?user_id=1017')
     const { page } = phone
     await page.getByLabel('举报').tap()
     await expect.poll(() => route(page)).toBe('pages/index/detail/report')
@@ -94,7 +90,7 @@ describe('profile page', () => {
   })
 
   it('"私信TA" opens the one-to-one room with user_id', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1012' })
+    phone = await open('oid-normal', 'pages/index/detail/detail?user_id=1012')
     const { page } = phone
     await footer(page).getByText('私信TA').tap()
     await expect.poll(() => route(page)).toBe('pages/message/chat')
@@ -104,7 +100,7 @@ describe('profile page', () => {
 
   it('a locked album asks for its password and shows the pictures after the right one', async () => {
     await server.patch('users', 1001, { user_img_pwd: '2468' })
-    phone = await openPhone({ openid: 'oid-member16', path: 'pages/index/detail/detail?user_id=1001' })
+    phone = await open('oid-member16', 'pages/index/detail/detail?user_id=1001')
     const { page } = phone
     await page.getByText('相册已加密').waitFor()
     expect(await page.locator('.gallery .thumb').count()).toBe(0)

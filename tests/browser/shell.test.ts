@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { server, sendAs } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { phoneOpener, type Phone } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends in the seed.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4z8DAwMDAxMDAAAAeAgQBnQBbCwAAAABJRU5ErkJggg==', 'base64')
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 
 describe('shell services in the browser', () => {
   it('the poll’s new count plays the sound and puts the count on the tab badge', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/index/index', settings: { pollMs: 300 } })
+    phone = await open('oid-normal', 'pages/index/index', { settings: { pollMs: 300 } })
     // the sound goes through an audio element: note what it is asked to play
     await phone.context.addInitScript(() => {
       const played: string[] = ((window as any).__played = [])
@@ -37,7 +33,7 @@ describe('shell services in the browser', () => {
   })
 
   it('an image picked from a file input uploads with a visible percentage and shows from the upload base', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 300 } })
+    phone = await open('oid-normal', 'pages/message/chat?user_id=1002', { settings: { pollMs: 300 } })
     await phone.page.getByPlaceholder('请输入消息').waitFor()
     // a slow uplink keeps the upload's progress on screen for a while
     const cdp = await phone.context.newCDPSession(phone.page)
@@ -60,7 +56,7 @@ describe('shell services in the browser', () => {
   })
 
   it('the region picker hands back 广东省 广州市 and its first district', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/love/love_back' })
+    phone = await open('oid-normal', 'pages/love/love_back')
     await phone.page.locator('.region').first().tap()
     const picker = phone.page.locator('.ws-region__picker')
     await picker.waitFor()

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { server } from './support/server'
-import { openPhone, route, type Phone } from './support/phone'
+import { phoneOpener, route, type Phone } from './support/phone'
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 async function fillPassword(p: Phone, account: string, password: string) {
   await p.page.getByPlaceholder('请输入手机号码/账号').fill(account)
@@ -16,7 +12,7 @@ async function fillPassword(p: Phone, account: string, password: string) {
 
 describe('start-up and sign-in', () => {
   it('a first start without a stored openid lands on the sign-in page with no version request and no poll', async () => {
-    phone = await openPhone()
+    phone = await open(null)
     await expect.poll(() => route(phone!.page)).toBe('pages/login/login')
     await phone.page.getByPlaceholder('请输入手机号码/账号').waitFor()
     await phone.page.waitForTimeout(300)
@@ -27,7 +23,7 @@ describe('start-up and sign-in', () => {
   })
 
   it('signs in by password with the agreement ticked, runs the radar, then relaunches the home tab', async () => {
-    phone = await openPhone({ path: 'pages/login/login' })
+    phone = await open(null, 'pages/login/login')
     await fillPassword(phone, '13800000001', '123456')
     await phone.page.getByText('我已阅读并同意').tap()
     await phone.page.getByRole('button', { name: '登录', exact: true }).tap()
@@ -41,7 +37,7 @@ describe('start-up and sign-in', () => {
   })
 
   it('a refused sign-in shows the server’s text and stays with its values', async () => {
-    phone = await openPhone({ path: 'pages/login/login' })
+    phone = await open(null, 'pages/login/login')
     await fillPassword(phone, '13800000001', 'wrong')
     await phone.page.getByText('我已阅读并同意').tap()
     await phone.page.getByRole('button', { name: '登录', exact: true }).tap()
@@ -53,7 +49,7 @@ describe('start-up and sign-in', () => {
 
   it('a restart with a stored openid and a newer server version shows the update modal', async () => {
     await server.patch('version', null, { version: '1.5.10' })
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/login/login' })
+    phone = await open('oid-normal', 'pages/login/login')
     await phone.page.getByText('发现新版本 v1.5.10').waitFor()
     await phone.page.getByText('新版本已发布，点击确定立即更新').waitFor()
     await phone.page.getByRole('button', { name: '稍后再说' }).tap()
@@ -61,7 +57,7 @@ describe('start-up and sign-in', () => {
   })
 
   it('the browser’s back button is a back press', async () => {
-    phone = await openPhone({ path: 'pages/login/login' })
+    phone = await open(null, 'pages/login/login')
     await phone.page.getByText('《用户协议》').tap()
     await expect.poll(() => route(phone!.page)).toBe('pages/login/yonghu')
     await phone.page.goBack()
@@ -76,7 +72,7 @@ describe('bad input on the sign-in form', () => {
     ['an empty password', '13800000001', '', true, '请输入密码'],
     ['the agreement not ticked', '13800000001', '123456', false, '请同意协议'],
   ])('%s is refused with a message and nothing is sent', async (_name, account, password, tick, text) => {
-    phone = await openPhone({ path: 'pages/login/login' })
+    phone = await open(null, 'pages/login/login')
     await fillPassword(phone, account, password)
     if (tick) await phone.page.getByText('我已阅读并同意').tap()
     await phone.page.getByRole('button', { name: '登录', exact: true }).tap()
@@ -85,7 +81,7 @@ describe('bad input on the sign-in form', () => {
   })
 
   it('a malformed phone is refused by the code button', async () => {
-    phone = await openPhone({ path: 'pages/login/login' })
+    phone = await open(null, 'pages/login/login')
     await phone.page.getByText('验证码登录').tap()
     await phone.page.getByPlaceholder('请输入手机号码/账号').fill('12345')
     await phone.page.getByRole('button', { name: '获取验证码' }).tap()
@@ -98,7 +94,7 @@ describe('bad input on the sign-in form', () => {
     ['sends a body that is not JSON', { status: 200, body: '<html>oops</html>' }, '服务器返回异常'],
     ['times out', { stall: true }, '网络异常，请稍后重试'],
   ])('a server that %s gives a clear message and leaves the page usable', async (_name, fail, text) => {
-    phone = await openPhone({ path: 'pages/login/login', storage: { did: '"did-1"' }, settings: { requestTimeout: 1500 } })
+    phone = await open(null, 'pages/login/login', { storage: { did: '"did-1"' }, settings: { requestTimeout: 1500 } })
     await server.fail('api/login/login_phone_username', fail)
     await fillPassword(phone, '13800000001', '123456')
     await phone.page.getByText('我已阅读并同意').tap()

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server, api } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { phoneOpener, type Phone } from './support/phone'
 
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
-
-const open = async (openid: string, path: string, settings: Record<string, unknown> = {}) =>
-  (phone = await openPhone({ openid, path, settings: { pollMs: 600000, ...settings } }))
+const newPhone = phoneOpener({ settings: { pollMs: 600000 } })
+const open = async (openid: string, path: string, settings: Record<string, unknown> = {}) => (phone = await newPhone(openid, path, { settings }))
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR42mP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 async function pick(page: Page, tile: string, n: number) {

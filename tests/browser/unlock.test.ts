@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { server, post } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { phoneOpener, type Phone } from './support/phone'
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 const idOf = async (openid: string) => (await post('api/login/get_user_openid', { openid })).data.id as number
 
 async function openProfile(viewer: string, userId: number) {
-  phone = await openPhone({ openid: viewer, path: `pages/index/detail/detail?user_id=${userId}` })
+  phone = await open(viewer, `pages/index/detail/detail?user_id=${userId}`)
   await phone.page.getByText('加微信').tap()
   await phone.page.getByText('查看对方微信', { exact: true }).waitFor()
   return phone

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server } from './support/server'
-import { longPress, openPhone, type Phone } from './support/phone'
+import { phoneOpener, longPress, type Phone } from './support/phone'
 
+const open = phoneOpener()
 let phone: Phone | null = null
-beforeEach(() => server.reset())
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
 
 // A 1×1 PNG; bytes after its end mark change the size (which tells the files apart) but not the picture.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -28,7 +24,7 @@ const shownSizes = (page: Page) =>
 
 describe('photo uploads', () => {
   it('sends each picked photo as its own form and shows them in the picked order', async () => {
-    phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/me_real', settings: { pollMs: 300 } })
+    phone = await open('oid-woman', 'pages/me/me_real', { settings: { pollMs: 300 } })
     const { page } = phone
     await pickPhotos(page, [10, 20, 30])
     await expect.poll(() => shownSizes(page)).toEqual([PNG.length + 10, PNG.length + 20, PNG.length + 30])
@@ -41,7 +37,7 @@ describe('photo uploads', () => {
   })
 
   it('a refused upload leaves the other photos in order and says "上传失败"', async () => {
-    phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/me_real', settings: { pollMs: 300 } })
+    phone = await open('oid-woman', 'pages/me/me_real', { settings: { pollMs: 300 } })
     const { page } = phone
     await server.fail('api/dynamic/upload', { status: 500, body: 'Internal Server Error' })
     await pickPhotos(page, [10, 20, 30])
@@ -55,7 +51,7 @@ describe('photo uploads', () => {
   })
 
   it('a long press on a previewed photo saves it with "保存图片"', async () => {
-    phone = await openPhone({ openid: 'oid-woman', path: 'pages/me/me_real', settings: { pollMs: 300 } })
+    phone = await open('oid-woman', 'pages/me/me_real', { settings: { pollMs: 300 } })
     const { page } = phone
     await pickPhotos(page, [10])
     await page.locator('.photo-grid .photo img').first().tap()

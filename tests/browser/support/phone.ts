@@ -81,8 +81,8 @@ export function phoneOpener(defaults: PhoneOptions = {}) {
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((p) => p.close()))
   })
-  /** Opens `path` on a phone signed in as `who` (nobody: null). */
-  return async (who: string | { openid: string } | null, path?: string, own: PhoneOptions = {}) => {
+  /** Opens `path` on a phone signed in as `who` (nobody: null or undefined). */
+  return async (who: string | { openid: string } | null | undefined, path?: string, own: PhoneOptions = {}) => {
     const openid = typeof who === 'string' ? who : who?.openid
     const settings = defaults.settings || own.settings ? { ...defaults.settings, ...own.settings } : undefined
     const p = await openPhone({ ...defaults, ...(openid === undefined ? {} : { openid }), ...(path === undefined ? {} : { path }), ...own, settings })

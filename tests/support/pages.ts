@@ -5,7 +5,7 @@ import { PageHost, runtime, onLoad, onShow, onReady, onHide, onUnload, type Page
 import { vi } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
-import { flush } from '~/support/platform'
+import { flush, installTestPlatform } from '~/support/platform'
 
 /** A page that logs its lifecycle into `log` as "name:hook". */
 export function tracedPage(name: string, log: string[]) {
@@ -34,6 +34,14 @@ export function mountRuntime(pages: PageConfig[]) {
   runtime.register(pages)
   mounted = mount(PageHost, { props: { runtime }, attachTo: document.body })
   return mounted
+}
+
+/** Fresh platform doubles, the user signed in, and the runtime with these pages; hands back the doubles. */
+export function signedInRuntime(pages: PageConfig[], user = { id: 1001, openid: 'oid-1' }) {
+  const t = installTestPlatform()
+  app.setUser(user)
+  mountRuntime(pages)
+  return t
 }
 
 export const log: string[] = []

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { useContactList } from '@/composables/useContactList'
 import type { ContactLetterGroup } from '@/common/peopleTypes'
 import { installTestPlatform, flush } from '~/support/platform'
-import { mountRuntime } from '~/support/pages'
+import { signedInRuntime } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 const group = (letter: string, ...ids: number[]): ContactLetterGroup => ({ letter, data: ids.map((user_id) => ({ user_id, nickname: 'n' + user_id })) })
@@ -19,9 +18,7 @@ const Page = defineComponent({
 })
 
 beforeEach(async () => {
-  t = installTestPlatform()
-  app.setUser({ id: 1001, openid: 'oid-1' })
-  mountRuntime([{ path: 'pages/pick', component: Page }])
+  t = signedInRuntime([{ path: 'pages/pick', component: Page }])
   await platform.page.reLaunch('/pages/pick')
 })
 

@@ -10,7 +10,7 @@ import Garden from '@/pages/dynamic/dynamic.vue'
 import Add from '@/pages/dynamic/add.vue'
 import AddXy from '@/pages/dynamic/add_xy.vue'
 import { installTestPlatform, flush } from '~/support/platform'
-import { mountRuntime, tracedPage } from '~/support/pages'
+import { signedInRuntime, tracedPage } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 
@@ -19,9 +19,7 @@ const comments = (n: number) => Array.from({ length: n }, (_, i) => comment(i + 
 const post = (id: number, extra: Partial<Post> = {}): Post => ({ id, creby: 1002, by: { id: 1002, nickname: '小雨' }, text: 'p' + id, imgs: '', is_show: 1, count_like: 0, count_com: 0, ...extra })
 
 beforeEach(() => {
-  t = installTestPlatform()
-  app.setUser({ id: 1001, openid: 'oid-1' })
-  mountRuntime([
+  t = signedInRuntime([
     { path: 'pages/dynamic/dynamic', component: Garden, navigationStyle: 'custom', enablePullDownRefresh: true },
     { path: 'pages/dynamic/add', component: Add },
     { path: 'pages/dynamic/add_xy', component: AddXy },

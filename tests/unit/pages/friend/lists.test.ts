@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { app } from '@/common/app'
 import { platform } from '@/platform'
 import AddFriend from '@/pages/friend/add_friend.vue'
 import AddGroup from '@/pages/friend/add_group.vue'
 import Verify from '@/pages/friend/verify.vue'
 import MeFollow from '@/pages/friend/me_follow.vue'
 import { installTestPlatform, flush } from '~/support/platform'
-import { mountRuntime, tracedPage } from '~/support/pages'
+import { signedInRuntime, tracedPage } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 
 beforeEach(() => {
-  t = installTestPlatform()
-  app.setUser({ id: 1001, openid: 'oid-1' })
-  mountRuntime([
+  t = signedInRuntime([
     { path: 'pages/friend/add_friend', component: AddFriend },
     { path: 'pages/friend/add_group', component: AddGroup },
     { path: 'pages/friend/verify', component: Verify },

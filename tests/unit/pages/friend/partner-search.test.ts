@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { app } from '@/common/app'
 import { platform } from '@/platform'
 import FriendBack from '@/pages/friend/friend_back.vue'
 import FriendBackView from '@/pages/friend/friend_back_view.vue'
 import { installTestPlatform, flush } from '~/support/platform'
-import { mountRuntime } from '~/support/pages'
+import { signedInRuntime } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 
 beforeEach(() => {
-  t = installTestPlatform()
-  app.setUser({ id: 1001, openid: 'oid-1' })
-  mountRuntime([
+  t = signedInRuntime([
     { path: 'pages/friend/friend_back', component: FriendBack },
     { path: 'pages/friend/friend_back_view', component: FriendBackView },
   ])

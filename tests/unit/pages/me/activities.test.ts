@@ -1,21 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { app } from '@/common/app'
 import { platform } from '@/platform'
 import Detail from '@/pages/dynamic/activity.vue'
 import Mine from '@/pages/me/me_activity.vue'
 import Organiser from '@/pages/me/activity_list.vue'
 import { signedIn } from '@/components/activity-card/status'
 import { installTestPlatform, flush } from '~/support/platform'
-import { mountRuntime } from '~/support/pages'
+import { signedInRuntime } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 
 const enrolment = (id: number, extra: Record<string, unknown> = {}) => ({ id, order_no: 'AC' + id, status: 0, is_see: '1', imgs: '/p.webp', title: '活动' + id, price: '39.00', time: '', address: '', user_id: 1002, activity_id: 1, ...extra })
 
 beforeEach(() => {
-  t = installTestPlatform()
-  app.setUser({ id: 1001, openid: 'oid-1' })
-  mountRuntime([
+  t = signedInRuntime([
     { path: 'pages/dynamic/activity', component: Detail },
     { path: 'pages/me/me_activity', component: Mine },
     { path: 'pages/me/activity_list', component: Organiser },

@@ -6,7 +6,7 @@ import type { Video } from '@/common/postTypes'
 import Feed from '@/pages/video/video_user.vue'
 import Add from '@/pages/video/add.vue'
 import { installTestPlatform, flush } from '~/support/platform'
-import { mountRuntime, tracedPage } from '~/support/pages'
+import { signedInRuntime, tracedPage } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 
@@ -14,9 +14,7 @@ const video = (id: number): Video => ({ id, src: `/data/upload/v${id}.webm`, tit
 const list = (from: number, n: number) => Array.from({ length: n }, (_, i) => video(from + i))
 
 beforeEach(() => {
-  t = installTestPlatform()
-  app.setUser({ id: 1001, openid: 'oid-1' })
-  mountRuntime([
+  t = signedInRuntime([
     { path: 'pages/video/video_user', component: Feed },
     { path: 'pages/video/add', component: Add },
     { path: 'pages/index/detail/detail', component: tracedPage('detail', []) },

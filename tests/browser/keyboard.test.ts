@@ -78,3 +78,56 @@ describe('signing in with the keyboard only', () => {
     else await expect.poll(() => route(page)).toBe(after.route)
   })
 })
+
+interface Control {
+  name: string
+  openid: string
+  path: string
+  control: (page: Page) => Locator
+  key: 'Enter' | 'Space'
+  after: { route: string } | { shows: string } | { pressed: true }
+}
+
+// spans, pictures and cards that were taps only: buttons now, or cards that take Enter and Space
+const CONTROLS: Control[] = [
+  { name: 'the me tab’s avatar', openid: 'oid-normal', path: 'pages/me/me', control: (p) => p.getByRole('button', { name: '头像' }), key: 'Enter', after: { shows: '.van-image-preview__image img' } },
+  { name: 'the me tab’s name', openid: 'oid-normal', path: 'pages/me/me', control: (p) => p.getByRole('button', { name: '阿乐', exact: true }), key: 'Space', after: { route: 'pages/me/user_info' } },
+  { name: 'an address tag', openid: 'oid-normal', path: 'pages/index/address/address_add', control: (p) => p.getByRole('button', { name: '公司' }), key: 'Space', after: { pressed: true } },
+  { name: 'a VIP month card', openid: 'oid-normal', path: 'pages/plus/plus', control: (p) => p.locator('.box.product').nth(1), key: 'Enter', after: { pressed: true } },
+  { name: 'an order card of the seller’s list', openid: 'oid-normal', path: 'pages/me/me_order/me_order_sale', control: (p) => p.locator('.order-list .body').first(), key: 'Enter', after: { route: 'pages/me/me_order/me_order_detail_sale' } },
+]
+
+describe('the controls of the tabs, forms and lists, from the keyboard', () => {
+  it.each(CONTROLS)('$name is reached by Tab and pressed by $key', async ({ openid, path, control, key, after }) => {
+    phone = await openPhone({ openid, path })
+    const { page } = phone
+    const target = control(page)
+    await target.waitFor()
+    await tabTo(page, target)
+    await page.keyboard.press(key)
+    if ('route' in after) await expect.poll(() => route(page)).toBe(after.route)
+    else if ('shows' in after) await page.locator(after.shows).first().waitFor()
+    else await expect.poll(() => target.getAttribute('aria-pressed')).toBe('true')
+  })
+
+  it('in the chat room the menu key opens a message’s menu, its entries take the keys, and Enter opens the picture', async () => {
+    // the seeded talk's last message becomes a picture from the peer
+    await server.patch('chat', 3, { type: '1', text: 'demo/album-1002-1.webp' })
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 600000 } })
+    const { page } = phone
+    const picture = page.locator('.chat-row').getByRole('button', { name: '图片' })
+    await picture.waitFor()
+    await tabTo(page, picture)
+
+    await page.keyboard.press('ContextMenu')
+    const menu = page.getByRole('menu')
+    await expect.poll(() => focused(page)).toEqual({ text: '复制', ring: true })
+    await tabTo(page, menu.getByRole('menuitem', { name: '取消' }))
+    await page.keyboard.press('Enter')
+    await menu.waitFor({ state: 'detached' })
+
+    await picture.focus()
+    await page.keyboard.press('Enter')
+    await page.locator('.van-image-preview__image img').first().waitFor()
+  })
+})

@@ -99,7 +99,7 @@ const CONTROLS: Control[] = [
 
 describe('the controls of the tabs, forms and lists, from the keyboard', () => {
   it.each(CONTROLS)('$name is reached by Tab and pressed by $key', async ({ openid, path, control, key, after }) => {
-    phone = await openPhone({ openid, path })
+    phone = await open(openid, path)
     const { page } = phone
     const target = control(page)
     await target.waitFor()
@@ -113,7 +113,7 @@ describe('the controls of the tabs, forms and lists, from the keyboard', () => {
   it('in the chat room the menu key opens a message’s menu, its entries take the keys, and Enter opens the picture', async () => {
     // the seeded talk's last message becomes a picture from the peer
     await server.patch('chat', 3, { type: '1', text: 'demo/album-1002-1.webp' })
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 600000 } })
+    phone = await open('oid-normal', 'pages/message/chat?user_id=1002', { settings: { pollMs: 600000 } })
     const { page } = phone
     const picture = page.locator('.chat-row').getByRole('button', { name: '图片' })
     await picture.waitFor()

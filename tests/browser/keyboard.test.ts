@@ -85,15 +85,16 @@ interface Control {
   path: string
   control: (page: Page) => Locator
   key: 'Enter' | 'Space'
-  after: { route: string } | { shows: string } | { pressed: true }
+  after: { route: string } | { shows: string } | { state: 'aria-pressed' | 'aria-selected' }
 }
 
 // spans, pictures and cards that were taps only: buttons now, or cards that take Enter and Space
 const CONTROLS: Control[] = [
   { name: 'the me tab’s avatar', openid: 'oid-normal', path: 'pages/me/me', control: (p) => p.getByRole('button', { name: '头像' }), key: 'Enter', after: { shows: '.van-image-preview__image img' } },
   { name: 'the me tab’s name', openid: 'oid-normal', path: 'pages/me/me', control: (p) => p.getByRole('button', { name: '阿乐', exact: true }), key: 'Space', after: { route: 'pages/me/user_info' } },
-  { name: 'an address tag', openid: 'oid-normal', path: 'pages/index/address/address_add', control: (p) => p.getByRole('button', { name: '公司' }), key: 'Space', after: { pressed: true } },
-  { name: 'a VIP month card', openid: 'oid-normal', path: 'pages/plus/plus', control: (p) => p.locator('.box.product').nth(1), key: 'Enter', after: { pressed: true } },
+  { name: 'an address tag', openid: 'oid-normal', path: 'pages/index/address/address_add', control: (p) => p.getByRole('button', { name: '公司' }), key: 'Space', after: { state: 'aria-pressed' } },
+  { name: 'a VIP month card', openid: 'oid-normal', path: 'pages/plus/plus', control: (p) => p.locator('.box.product').nth(1), key: 'Enter', after: { state: 'aria-pressed' } },
+  { name: 'a profile’s "TA的评论" tab', openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1002', control: (p) => p.getByRole('tab', { name: 'TA的评论' }), key: 'Enter', after: { state: 'aria-selected' } },
   { name: 'an order card of the seller’s list', openid: 'oid-normal', path: 'pages/me/me_order/me_order_sale', control: (p) => p.locator('.order-list .body').first(), key: 'Enter', after: { route: 'pages/me/me_order/me_order_detail_sale' } },
 ]
 
@@ -107,7 +108,7 @@ describe('the controls of the tabs, forms and lists, from the keyboard', () => {
     await page.keyboard.press(key)
     if ('route' in after) await expect.poll(() => route(page)).toBe(after.route)
     else if ('shows' in after) await page.locator(after.shows).first().waitFor()
-    else await expect.poll(() => target.getAttribute('aria-pressed')).toBe('true')
+    else await expect.poll(() => target.getAttribute(after.state)).toBe('true')
   })
 
   it('in the chat room the menu key opens a message’s menu, its entries take the keys, and Enter opens the picture', async () => {

@@ -1,7 +1,7 @@
 // The one platform object the app uses. Groups are replaced as a whole by the test double
 // (tests/support) and by the sandbox stand-ins of demo builds.
 import { runtime } from './page/runtime'
-import { browserUi, type Ui } from './ui'
+import { browserUi, preloadToast, type Ui } from './ui'
 import { browserHttp, type Http } from './http'
 import { browserStorage, type Storage } from './storage'
 import { createBrowserDevice, type Device } from './device'
@@ -13,12 +13,14 @@ import { browserPayment, type Payment } from './payment'
 import { browserWechat, type Wechat } from './wechat'
 import { browserIm, type Im } from './im'
 import { browserTransfer, type Transfer } from './transfer'
-import { createBrowserMedia, type Media } from './media'
+import type { Media } from './media'
 import { browserAudio, type AudioPlatform } from './audio'
-import { createBrowserLocation, type LocationPlatform } from './location'
-import { browserPermission, type PermissionPlatform } from './permission'
+import type { LocationPlatform } from './location'
+import type { PermissionPlatform } from './permission'
 import { browserOverlay, type Overlay } from './overlay'
 import { settings } from '@/settings'
+import { afterPaint } from './window'
+import { lazyService } from './lazy'
 
 export interface Platform {
   page: typeof runtime
@@ -41,6 +43,19 @@ export interface Platform {
   overlay: Overlay
 }
 
+// Pickers, the position and permissions are asked for after the first page shows: their code comes then.
+const { service: mediaCode, ...media } = lazyService(
+  () => import('./media').then((m) => m.createBrowserMedia(() => platform.ui)),
+  ['chooseImage', 'chooseVideo', 'previewImage', 'saveImageToPhotosAlbum', 'saveVideoToPhotosAlbum'],
+  ['chooseImage', 'chooseVideo', 'saveImageToPhotosAlbum', 'saveVideoToPhotosAlbum'],
+)
+const { service: locationCode, ...location } = lazyService(
+  () => import('./location').then((m) => m.createBrowserLocation(runtime, (url) => platform.device.openURL(url))),
+  ['getCurrentPosition', 'chooseLocation', 'openLocation'],
+  ['getCurrentPosition', 'chooseLocation'],
+)
+const { service: permissionCode, ...permission } = lazyService(() => import('./permission').then((m) => m.browserPermission), ['check', 'request'], ['check', 'request'])
+
 export const platform: Platform = {
   page: runtime,
   ui: browserUi,
@@ -56,12 +71,18 @@ export const platform: Platform = {
   im: browserIm,
   transfer: browserTransfer,
   // the long-press menu goes through whatever ui is installed (test double, sandbox)
-  media: createBrowserMedia(() => platform.ui),
+  media,
   audio: browserAudio,
-  location: createBrowserLocation(runtime, (url) => platform.device.openURL(url)),
-  permission: browserPermission,
+  location,
+  permission,
   overlay: browserOverlay,
 }
+
+// the first page draws without the toast's and these members' code; it follows straight after
+afterPaint(() => {
+  preloadToast()
+  for (const code of [mediaCode, locationCode, permissionCode]) code.load().catch(() => {})
+})
 
 runtime.setMissingPage(() => platform.ui.showToast({ title: '页面不存在', icon: 'none' }))
 

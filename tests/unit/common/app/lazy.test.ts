@@ -33,6 +33,16 @@ describe('a service fetched on first use', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('a member named as promised hands its caller the promise of what it gives, before the module is in', async () => {
+    const mod = { ...fakeModule(), later: (n: number) => Promise.resolve(n + 1), fails: () => Promise.reject(new Error('refused')) }
+    const lazy = lazyService(() => Promise.resolve(mod), ['later', 'fails', 'count'], ['later', 'fails'])
+    const first = lazy.later(1)
+    expect(first).toBeInstanceOf(Promise)
+    await expect(first).resolves.toBe(2)
+    await expect(lazy.fails()).rejects.toThrow('refused')
+    expect(lazy.count(2)).toBe(4)
+  })
+
   it('is the same object on the second use', async () => {
     const mod = fakeModule()
     const lazy = lazyService(() => Promise.resolve(fakeModule()).then(() => mod), ['count'])

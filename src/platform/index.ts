@@ -12,15 +12,15 @@ import { browserSocket, type SocketClient } from './socket'
 import { browserPayment, type Payment } from './payment'
 import { browserWechat, type Wechat } from './wechat'
 import { browserIm, type Im } from './im'
-import { browserTransfer, type Transfer } from './transfer'
+import type { Transfer } from './transfer'
 import type { Media } from './media'
-import { browserAudio, type AudioPlatform } from './audio'
+import type { AudioPlatform } from './audio'
 import type { LocationPlatform } from './location'
 import type { PermissionPlatform } from './permission'
-import { browserOverlay, type Overlay } from './overlay'
+import type { Overlay } from './overlay'
 import { settings } from '@/settings'
 import { afterPaint } from './window'
-import { lazyService } from './lazy'
+import { lazyService, whenReady } from './lazy'
 
 export interface Platform {
   page: typeof runtime
@@ -56,6 +56,28 @@ const { service: locationCode, ...location } = lazyService(
 )
 const { service: permissionCode, ...permission } = lazyService(() => import('./permission').then((m) => m.browserPermission), ['check', 'request'], ['check', 'request'])
 
+// Players, recorders, uploads and the permission card hand back their handle at once; it forwards
+// to the real one once the code is in.
+const audioCode = lazyService(() => import('./audio').then((m) => m.browserAudio), []).service
+const audio: AudioPlatform = {
+  createPlayer: (events) => audioCode.loaded()?.createPlayer(events) ?? whenReady(audioCode.load().then((a) => a.createPlayer(events)), ['play', 'stop', 'destroy']),
+  createRecorder: (events, opts) => audioCode.loaded()?.createRecorder(events, opts) ?? whenReady(audioCode.load().then((a) => a.createRecorder(events, opts)), ['start', 'stop']),
+}
+const { service: transferCode, ...download } = lazyService(() => import('./transfer').then((m) => m.browserTransfer), ['download'], ['download'])
+const transfer: Transfer = {
+  ...download,
+  upload(req, onProgress) {
+    const loaded = transferCode.loaded()
+    if (loaded) return loaded.upload(req, onProgress)
+    const task = transferCode.load().then((t) => t.upload(req, onProgress))
+    return { done: task.then((t) => t.done), ...whenReady(task, ['abort']) }
+  },
+}
+const overlayCode = lazyService(() => import('./overlay').then((m) => m.browserOverlay), []).service
+const overlay: Overlay = {
+  showCard: (card) => overlayCode.loaded()?.showCard(card) ?? whenReady(overlayCode.load().then((o) => o.showCard(card)), ['close']),
+}
+
 export const platform: Platform = {
   page: runtime,
   ui: browserUi,
@@ -69,19 +91,24 @@ export const platform: Platform = {
   payment: browserPayment,
   wechat: browserWechat,
   im: browserIm,
-  transfer: browserTransfer,
+  transfer,
   // the long-press menu goes through whatever ui is installed (test double, sandbox)
   media,
-  audio: browserAudio,
+  audio,
   location,
   permission,
-  overlay: browserOverlay,
+  overlay,
 }
 
-// the first page draws without the toast's and these members' code; it follows straight after
+// the first page draws without the toast's and these members' code: it follows once that page is
+// painted and the browser idles
 afterPaint(() => {
-  preloadToast()
-  for (const code of [mediaCode, locationCode, permissionCode]) code.load().catch(() => {})
+  const load = () => {
+    preloadToast()
+    for (const code of [mediaCode, locationCode, permissionCode, audioCode, transferCode, overlayCode]) code.load().catch(() => {})
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 })
+  else load()
 })
 
 runtime.setMissingPage(() => platform.ui.showToast({ title: '页面不存在', icon: 'none' }))

@@ -48,3 +48,22 @@ export function lazyService<M extends object, K extends keyof M>(
   }
   return members
 }
+
+/**
+ * A stand-in for the object `ready` gives (a player, a task, a card): until it is in, each of its
+ * `names` is run on it once it arrives, in call order; afterwards at once.
+ */
+export function whenReady<T extends object, K extends keyof T>(ready: Promise<T>, names: readonly K[]): Pick<T, K> {
+  let it: T | null = null
+  const settled = ready.then((o) => (it = o))
+  settled.catch((e) => consoleLog('not ready', e))
+  const stand = {} as Pick<T, K>
+  for (const name of names) {
+    ;(stand as Record<K, unknown>)[name] = (...args: unknown[]) => {
+      if (it) return (it[name] as Fn).apply(it, args)
+      settled.then((o) => (o[name] as Fn).apply(o, args)).catch((e) => consoleLog('not ready for ' + String(name), e))
+      return undefined
+    }
+  }
+  return stand
+}

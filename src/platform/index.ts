@@ -19,7 +19,7 @@ import type { LocationPlatform } from './location'
 import type { PermissionPlatform } from './permission'
 import type { Overlay } from './overlay'
 import { settings } from '@/settings'
-import { afterPaint } from './window'
+import { afterPaintIdle } from './window'
 import { lazyService, whenReady } from './lazy'
 
 export interface Platform {
@@ -102,13 +102,9 @@ export const platform: Platform = {
 
 // the first page draws without the toast's and these members' code: it follows once that page is
 // painted and the browser idles
-afterPaint(() => {
-  const load = () => {
-    preloadToast()
-    for (const code of [mediaCode, locationCode, permissionCode, audioCode, transferCode, overlayCode]) code.load().catch(() => {})
-  }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 })
-  else load()
+afterPaintIdle(() => {
+  preloadToast()
+  for (const code of [mediaCode, locationCode, permissionCode, audioCode, transferCode, overlayCode]) code.load().catch(() => {})
 })
 
 runtime.setMissingPage(() => platform.ui.showToast({ title: '页面不存在', icon: 'none' }))

@@ -1,7 +1,7 @@
 // The one platform object the app uses. Groups are replaced as a whole by the test double
 // (tests/support) and by the sandbox stand-ins of demo builds.
 import { runtime } from './page/runtime'
-import { browserUi, type Ui } from './ui'
+import { browserUi, preloadToast, type Ui } from './ui'
 import { browserHttp, type Http } from './http'
 import { browserStorage, type Storage } from './storage'
 import { createBrowserDevice, type Device } from './device'
@@ -12,13 +12,15 @@ import { browserSocket, type SocketClient } from './socket'
 import { browserPayment, type Payment } from './payment'
 import { browserWechat, type Wechat } from './wechat'
 import { browserIm, type Im } from './im'
-import { browserTransfer, type Transfer } from './transfer'
-import { createBrowserMedia, type Media } from './media'
-import { browserAudio, type AudioPlatform } from './audio'
-import { createBrowserLocation, type LocationPlatform } from './location'
-import { browserPermission, type PermissionPlatform } from './permission'
-import { browserOverlay, type Overlay } from './overlay'
+import type { Transfer } from './transfer'
+import type { Media } from './media'
+import type { AudioPlatform } from './audio'
+import type { LocationPlatform } from './location'
+import type { PermissionPlatform } from './permission'
+import type { Overlay } from './overlay'
 import { settings } from '@/settings'
+import { afterPaintIdle } from './window'
+import { lazyService, whenReady } from './lazy'
 
 export interface Platform {
   page: typeof runtime
@@ -41,6 +43,41 @@ export interface Platform {
   overlay: Overlay
 }
 
+// Pickers, the position and permissions are asked for after the first page shows: their code comes then.
+const { service: mediaCode, ...media } = lazyService(
+  () => import('./media').then((m) => m.createBrowserMedia(() => platform.ui)),
+  ['chooseImage', 'chooseVideo', 'previewImage', 'saveImageToPhotosAlbum', 'saveVideoToPhotosAlbum'],
+  ['chooseImage', 'chooseVideo', 'saveImageToPhotosAlbum', 'saveVideoToPhotosAlbum'],
+)
+const { service: locationCode, ...location } = lazyService(
+  () => import('./location').then((m) => m.createBrowserLocation(runtime, (url) => platform.device.openURL(url))),
+  ['getCurrentPosition', 'chooseLocation', 'openLocation'],
+  ['getCurrentPosition', 'chooseLocation'],
+)
+const { service: permissionCode, ...permission } = lazyService(() => import('./permission').then((m) => m.browserPermission), ['check', 'request'], ['check', 'request'])
+
+// Players, recorders, uploads and the permission card hand back their handle at once; it forwards
+// to the real one once the code is in.
+const audioCode = lazyService(() => import('./audio').then((m) => m.browserAudio), []).service
+const audio: AudioPlatform = {
+  createPlayer: (events) => audioCode.loaded()?.createPlayer(events) ?? whenReady(audioCode.load().then((a) => a.createPlayer(events)), ['play', 'stop', 'destroy']),
+  createRecorder: (events, opts) => audioCode.loaded()?.createRecorder(events, opts) ?? whenReady(audioCode.load().then((a) => a.createRecorder(events, opts)), ['start', 'stop']),
+}
+const { service: transferCode, ...download } = lazyService(() => import('./transfer').then((m) => m.browserTransfer), ['download'], ['download'])
+const transfer: Transfer = {
+  ...download,
+  upload(req, onProgress) {
+    const loaded = transferCode.loaded()
+    if (loaded) return loaded.upload(req, onProgress)
+    const task = transferCode.load().then((t) => t.upload(req, onProgress))
+    return { done: task.then((t) => t.done), ...whenReady(task, ['abort']) }
+  },
+}
+const overlayCode = lazyService(() => import('./overlay').then((m) => m.browserOverlay), []).service
+const overlay: Overlay = {
+  showCard: (card) => overlayCode.loaded()?.showCard(card) ?? whenReady(overlayCode.load().then((o) => o.showCard(card)), ['close']),
+}
+
 export const platform: Platform = {
   page: runtime,
   ui: browserUi,
@@ -54,14 +91,21 @@ export const platform: Platform = {
   payment: browserPayment,
   wechat: browserWechat,
   im: browserIm,
-  transfer: browserTransfer,
+  transfer,
   // the long-press menu goes through whatever ui is installed (test double, sandbox)
-  media: createBrowserMedia(() => platform.ui),
-  audio: browserAudio,
-  location: createBrowserLocation(runtime, (url) => platform.device.openURL(url)),
-  permission: browserPermission,
-  overlay: browserOverlay,
+  media,
+  audio,
+  location,
+  permission,
+  overlay,
 }
+
+// the first page draws without the toast's and these members' code: it follows once that page is
+// painted and the browser idles
+afterPaintIdle(() => {
+  preloadToast()
+  for (const code of [mediaCode, locationCode, permissionCode, audioCode, transferCode, overlayCode]) code.load().catch(() => {})
+})
 
 runtime.setMissingPage(() => platform.ui.showToast({ title: '页面不存在', icon: 'none' }))
 

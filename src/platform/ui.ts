@@ -1,12 +1,24 @@
-import { showToast, closeToast } from 'vant'
-// The styles of the toast without the icon font, which is most of their weight: the font follows
-// at the first toast, dialog or sheet. Dialogs and sheets are their own chunk.
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+
+// The toast, the dialogs and the sheets are chunks of their own: nothing of them is drawn at first
+// paint. The toast's comes while the first page idles; a toast asked for before is shown once it is in.
+type ToastModule = typeof import('./toast')
+let toast: ToastModule | null = null
+let toastLoading: Promise<ToastModule> | null = null
+const loadToast = () =>
+  (toastLoading ??= import('./toast').then(
+    (m) => (toast = m),
+    (e) => {
+      toastLoading = null
+      throw e
+    },
+  ))
+/** Runs `fn` with the toast module: at once when it is in, else in call order once it arrives. */
+function withToast(fn: (m: ToastModule) => void) {
+  if (toast) return fn(toast)
+  loadToast().then(fn, () => {})
+}
+export const preloadToast = () => void loadToast().catch(() => {})
 
 let iconFont: Promise<unknown> | null = null
 const loadIconFont = () => (iconFont ??= import('vant/es/icon/index.css'))
@@ -46,16 +58,18 @@ function toastType(icon: ToastIcon | undefined) {
 export const browserUi: Ui = {
   showToast({ title, icon, duration = 2000 }) {
     if (icon !== 'none') void loadIconFont()
-    showToast({
-      message: title,
-      type: toastType(icon),
-      duration,
-      forbidClick: icon === 'loading',
-      className: 'velmora-toast',
-    })
+    withToast((m) =>
+      m.showToast({
+        message: title,
+        type: toastType(icon),
+        duration,
+        forbidClick: icon === 'loading',
+        className: 'velmora-toast',
+      }),
+    )
   },
   hideToast() {
-    closeToast()
+    withToast((m) => m.closeToast())
   },
   async showModal(opts) {
     void loadIconFont()

@@ -22,3 +22,11 @@ export function afterPaint(fn: () => void) {
   if (!inPage || typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0)
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
+
+/** Runs `fn` once the next frame has been painted and the browser idles (at the latest `timeout` ms on). */
+export function afterPaintIdle(fn: () => void, timeout = 1000) {
+  afterPaint(() => {
+    if (inPage && typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout })
+    else fn()
+  })
+}

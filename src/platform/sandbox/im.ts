@@ -1,7 +1,7 @@
 // The IM service and call kit in demo builds: every numeric user id is online, and a call
 // opens a call screen until "挂断".
+import { loadSheet } from './server'
 import type { CallEventName, CallEvents, CallKit, Im, ImClient } from '../im'
-import { showCallScreen } from './sheet'
 
 const listeners = new Map<CallEventName, Set<(data: unknown) => void>>()
 
@@ -24,6 +24,7 @@ const callKit: CallKit = {
   enableFloatWindow: () => {},
   async call({ userId, mediaType }) {
     const callID = 'sandbox-call-' + ++callNo
+    const { showCallScreen } = await loadSheet()
     showCallScreen(userId, mediaType === '2' ? 'video' : 'audio', () => emit('onCallEnd', { callID, userID: userId }))
     emit('onCallBegin', { callID, userID: userId })
     return { code: 0, data: { callID } }

@@ -1,8 +1,7 @@
 // Payments in demo builds: a sheet lets the person (or the test) choose the outcome.
 import type { Payment, PayProvider } from '../payment'
 import type { FacilityError } from '../errors'
-import { chooseOutcome } from './sheet'
-import { serverBase } from './server'
+import { loadSheet, serverBase } from './server'
 
 // As the payment service would notify the shop's server: the stand-in learns of the payment
 // before the app hears of it. A lost notice leaves the order unpaid, as it would be.
@@ -24,7 +23,7 @@ export const sandboxPayment: Payment = {
   providers: async () => (['alipay', 'wxpay', 'appleiap'] as PayProvider[]).map((id) => ({ id, description: NAMES[id] })),
   requestProducts: async (_channel, ids) => ids.map((productid) => ({ productid, title: productid })),
   async requestPayment({ provider, orderInfo }) {
-    const choice = await chooseOutcome(
+    const choice = await (await loadSheet()).chooseOutcome(
       '模拟支付',
       NAMES[provider] ?? String(provider),
       [{ text: '支付成功', type: 'primary' }, { text: '取消' }, { text: '支付失败', type: 'danger' }],

@@ -1,8 +1,7 @@
 // WeChat authorisation in demo builds: "同意" or "拒绝".
 import type { Wechat, WxAuth, WxProfile } from '../wechat'
 import { unsupported, type FacilityError } from '../errors'
-import { chooseOutcome } from './sheet'
-import { serverBase } from './server'
+import { loadSheet, serverBase } from './server'
 
 const profile: WxProfile = {
   nickName: '微信用户',
@@ -24,7 +23,7 @@ const NO_AUTHORISATION = '微信授权暂不可用'
 // The person agrees on the sandbox's sheet; the stand-in's own authorisation then gives the
 // WeChat identity and a one-time token, as WeChat would give the service's server.
 async function ask(): Promise<WxAuth> {
-  const choice = await chooseOutcome('微信授权', 'Velmora 申请获取你的微信昵称、头像', [{ text: '同意', type: 'primary' }, { text: '拒绝' }], 1)
+  const choice = await (await loadSheet()).chooseOutcome('微信授权', 'Velmora 申请获取你的微信昵称、头像', [{ text: '同意', type: 'primary' }, { text: '拒绝' }], 1)
   if (choice !== 0) {
     const err: FacilityError = { errMsg: 'login:fail auth deny', cancelled: true }
     throw err
@@ -59,7 +58,7 @@ export const sandboxWechat: Wechat = {
   },
   async shareImage(_imageUrl, scene = 'WXSceneSession') {
     const to = scene === 'WXSceneTimeline' ? '分享到朋友圈' : '发送给微信好友'
-    const choice = await chooseOutcome('模拟微信分享', to, [{ text: '分享', type: 'primary' }, { text: '取消' }], 1)
+    const choice = await (await loadSheet()).chooseOutcome('模拟微信分享', to, [{ text: '分享', type: 'primary' }, { text: '取消' }], 1)
     if (choice !== 0) {
       const err: FacilityError = { errMsg: 'share:fail cancel', cancelled: true }
       throw err

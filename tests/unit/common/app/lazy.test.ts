@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { lazyService } from '@/common/app/lazy'
+import { whenReady } from '@/platform/lazy'
 import { app, lazyServices } from '@/common/app'
 
 function fakeModule() {
@@ -33,6 +34,16 @@ describe('a service fetched on first use', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('a member named as promised hands its caller the promise of what it gives, before the module is in', async () => {
+    const mod = { ...fakeModule(), later: (n: number) => Promise.resolve(n + 1), fails: () => Promise.reject(new Error('refused')) }
+    const lazy = lazyService(() => Promise.resolve(mod), ['later', 'fails', 'count'], ['later', 'fails'])
+    const first = lazy.later(1)
+    expect(first).toBeInstanceOf(Promise)
+    await expect(first).resolves.toBe(2)
+    await expect(lazy.fails()).rejects.toThrow('refused')
+    expect(lazy.count(2)).toBe(4)
+  })
+
   it('is the same object on the second use', async () => {
     const mod = fakeModule()
     const lazy = lazyService(() => Promise.resolve(fakeModule()).then(() => mod), ['count'])
@@ -61,5 +72,21 @@ describe('a service fetched on first use', () => {
     expect(await lazyServices.upload.load()).toBe(upload)
     expect(await import('@/common/app/upload')).toBe(upload)
     expect(typeof app.uploadFile).toBe('function')
+  })
+
+  it('a handle handed back before its code is in runs its calls on the real one, in order, then at once', async () => {
+    const calls: string[] = []
+    const player = { play: (src: string) => calls.push('play ' + src), stop: () => calls.push('stop') }
+    let arrive!: (p: typeof player) => void
+    const stand = whenReady(new Promise<typeof player>((r) => (arrive = r)), ['play', 'stop'])
+    stand.play('a.mp3')
+    stand.stop()
+    expect(calls).toEqual([])
+    arrive(player)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(calls).toEqual(['play a.mp3', 'stop'])
+    stand.play('b.mp3')
+    expect(calls).toEqual(['play a.mp3', 'stop', 'play b.mp3'])
   })
 })

@@ -33,9 +33,10 @@ function cutRun(run: string, offset: number, out: Piece[]) {
   }
 }
 
-// linkifyjs builds its scanner on the first call (tens of ms on a slow phone): built right after this
-// code loads, which the room's preload does while the list before it waits for a tap
-setTimeout(() => tokenize('a.b'), 0)
+// linkifyjs builds its scanner, and the wide-character pattern compiles, on the first cut (tens of
+// ms on a slow phone): done right after this code loads, which the room's preload does while the
+// list before it waits for a tap
+setTimeout(() => cutLinks('看a.b'), 0)
 
 // rows are mounted again and again while a long room scrolls: each text is cut once
 const cut = new Map<string, readonly Piece[]>()

@@ -98,7 +98,7 @@ export const partnersOf = chats.partnersOf
 
 const same = (a: unknown, b: unknown) => String(a) === String(b)
 const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(ms: number) {
+export function stamp(ms: number) {
   const d = new Date(ms)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
@@ -139,27 +139,28 @@ function deliver(rows: ChatRow[], viewer: User) {
   return { chat_list: list }
 }
 
-export function addMessage(from: User, to: User, fields: Partial<ChatRow>, fam: Pick<RoomFamily, 'table' | 'chats'> = chatFamily): ChatRow {
+/** What every room family's message starts as, sent now by `from`; the family adds its own fields. */
+export function messageBase(table: string, from: User) {
   const created = Date.now()
-  const row: ChatRow = {
-    id: store.nextId(fam.table),
+  return {
+    id: store.nextId(table),
     from: Number(from.id),
-    to: Number(to.id),
     creby: Number(from.id),
-    to_user_id: Number(to.id),
     type: '0',
     text: '',
     img: '',
     duration: 0,
     credate: stamp(created),
     created,
-    is_read: '0',
     is_click: 0,
     chat_no: '',
     del: 0,
-    hidden_for: [],
-    ...fields,
+    hidden_for: [] as number[],
   }
+}
+
+export function addMessage(from: User, to: User, fields: Partial<ChatRow>, fam: Pick<RoomFamily, 'table' | 'chats'> = chatFamily): ChatRow {
+  const row: ChatRow = { ...messageBase(fam.table, from), to: Number(to.id), to_user_id: Number(to.id), is_read: '0', ...fields }
   fam.chats.rows().push(row)
   pushToUser(to.id, { type: 'chat', from_id: from.id, to_id: to.id, data: { id: row.id, type: row.type } })
   return row

@@ -4,10 +4,10 @@ import { fail, ok, type Routes } from '../api'
 import { store, type Row, type User } from '../store'
 import { pushToUser } from '../socket'
 import { addCounter } from './task'
-import { clientKey, messageToSend, newerPage, olderPage, registerRecallAndDelete, repeatedSend } from './chat'
+import { clientKey, messageBase, messageToSend, newerPage, olderPage, registerRecallAndDelete, repeatedSend } from './chat'
 import {
   asMember, avatarOf, conversation, groupKey, groupOf, groupOfKey, groupView, isManager, memberOf, members, membersOf, membershipOf, messages, pendingOf,
-  same, searchText, stamp, unreadIn, type GroupMessageRow, type GroupRow, type MemberRow,
+  same, searchText, unreadIn, type GroupMessageRow, type GroupRow, type MemberRow,
 } from './chat_group.rows'
 
 // A member's own pin and hide of a group conversation; a newer message brings a hidden one back.
@@ -65,24 +65,7 @@ function deliver(rows: GroupMessageRow[], viewer: User, me: MemberRow) {
 }
 
 function addMessage(group: GroupRow, from: User, fields: Partial<GroupMessageRow>): GroupMessageRow {
-  const created = Date.now()
-  const row: GroupMessageRow = {
-    id: store.nextId('chat_group_msg'),
-    group_id: group.id,
-    from: Number(from.id),
-    creby: Number(from.id),
-    type: '0',
-    text: '',
-    img: '',
-    duration: 0,
-    credate: stamp(created),
-    created,
-    is_click: 0,
-    chat_no: '',
-    del: 0,
-    hidden_for: [],
-    ...fields,
-  }
+  const row: GroupMessageRow = { ...messageBase('chat_group_msg', from), group_id: group.id, ...fields }
   messages().push(row)
   for (const m of membersOf(group.id)) if (!same(m.user_id, from.id)) pushToUser(m.user_id, { type: 'chat', from_id: from.id, data: { group_id: group.id, id: row.id } })
   return row

@@ -1,6 +1,7 @@
 // What every part of the group area reads: the three tables (groups, memberships, messages),
 // lookups of a group and a membership, the role checks, and the records as the app receives them.
 import { rowsByKey, store, type Row, type User } from '../store'
+import { stamp } from './chat'
 
 export interface GroupRow extends Row {
   id: number
@@ -49,11 +50,6 @@ export const members = () => store.table<MemberRow>('chat_group_user')
 export const messages = () => store.table<GroupMessageRow>('chat_group_msg')
 
 export const same = (a: unknown, b: unknown) => String(a) === String(b)
-const pad = (n: number) => String(n).padStart(2, '0')
-export function stamp(ms: number) {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
 const upload = (name: string) => '/data/upload/' + name
 export const avatarOf = (u: User | null) => upload(u?.avatar || 'demo/avatar.png')
 export const on = (v: unknown) => (Number(v) === 1 ? 1 : 0)

@@ -5,11 +5,11 @@ import { fail, ok, type Routes } from '../api'
 import { onReset, store, type User } from '../store'
 import { groupPicture } from '../seed/groupPicture'
 import { areFriends } from './people'
-import { idList } from './chat'
+import { idList, stamp } from './chat'
 import { sendQrPicture } from '../qrcode'
 import {
   addMember, asMember, GONE, groupOf, groups, groupView, isManager, lastMessageId, membersOf, membershipOf, memberView, messages, on, pendingOf,
-  same, stamp, type GroupRow,
+  same, type GroupRow,
 } from './chat_group.rows'
 import { registerGroupMessages } from './chat_group.messages'
 import { registerGroupMembers } from './chat_group.members'

@@ -1,20 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { useBottleSea } from '@/composables/useBottleSea'
 import { installTestPlatform, flush } from '~/support/platform'
-import { mountRuntime, tracedPage } from '~/support/pages'
+import { enginePage, mountRuntime, tracedPage } from '~/support/pages'
 
 let t: ReturnType<typeof installTestPlatform>
 
-const SeaPage = defineComponent({
-  setup(_, { expose }) {
-    const sea = useBottleSea()
-    expose({ state: sea.state, sea })
-    return () => h('div')
-  },
-})
+// the page's latest instance of the engine
+const seaPage = enginePage(useBottleSea)
 
 const BOTTLE = { id: 7, nickname: '小雨', text: '海边见', audio: 'v/7.mp3', duration: 3 }
 
@@ -23,7 +17,7 @@ beforeEach(async () => {
   app.setUser({ id: 1001, openid: 'oid-1' })
   app.data.loopTaskEnable = false
   mountRuntime([
-    { path: 'pages/drift/drift', component: SeaPage },
+    { path: 'pages/drift/drift', component: seaPage.component },
     { path: 'pages/drift/msg', component: tracedPage('msg', []) },
   ])
   t.server.on('api/drift/chat_count_nored', { code: 0, data: { push_count_de: 3, get_count_de: 2, sum_is_no_read: 1 } })
@@ -34,7 +28,7 @@ beforeEach(async () => {
   await flush()
 })
 
-const sea = () => platform.page.getCurrentPages().find((p) => p.route === 'pages/drift/drift')!.vm.sea as ReturnType<typeof useBottleSea>
+const sea = () => seaPage.made()
 const state = () => sea().state
 const count = (path: string) => t.server.count(path)
 const toasts = () => t.ui.toasts.map((x) => x.title)

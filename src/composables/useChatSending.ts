@@ -136,7 +136,11 @@ export function useChatSending<S extends ChatRoomState>(core: RoomCore<S>) {
 
   // ---- images and video --------------------------------------------------------------------
 
+  // With echoes each picture shows its own progress, so the toast goes at the first answer;
+  // without them the toast is the only sign, so it stays until every file of the pick has
+  // answered, and a refusal is told once it is gone.
   let firstAnswer = true
+  let batch = { left: 0, refusal: '' }
   const refusalOf = (reply: unknown, fallback = '上传失败') => (app.recordOf(reply) ? app.replyText(reply, fallback) : fallback)
 
   function uploadFile(type: '1' | '3', path: string, more: Fields & { duration?: ChatMessage['duration'] } = {}) {
@@ -147,8 +151,10 @@ export function useChatSending<S extends ChatRoomState>(core: RoomCore<S>) {
       setList(addEcho(state.chat_list, echo))
       scrollToBottom()
     }
+    const mine = batch
     const fail = (text: string) => {
-      if (echoes) setList(updateEcho(state.chat_list, chat_no, { failed: true }))
+      if (!echoes) return settle(mine, text)
+      setList(updateEcho(state.chat_list, chat_no, { failed: true }))
       app.toastHide()
       app.toastNone(text)
     }
@@ -162,13 +168,14 @@ export function useChatSending<S extends ChatRoomState>(core: RoomCore<S>) {
       },
       (reply) => {
         if (!core.live()) return
-        if (firstAnswer) {
+        if (echoes && firstAnswer) {
           firstAnswer = false
           app.toastHide()
         }
         if (app.isOk(reply)) {
           state.msgMoreType = ''
           core.onChatNextBottom()
+          if (!echoes) settle(mine)
         } else {
           fail(refusalOf(reply))
         }
@@ -179,11 +186,24 @@ export function useChatSending<S extends ChatRoomState>(core: RoomCore<S>) {
     )
   }
 
+  function settle(of: typeof batch, refusal = '') {
+    of.refusal ||= refusal
+    // a newer pick's toast is that pick's to hide
+    if (--of.left > 0 || of !== batch) return
+    app.toastHide()
+    if (of.refusal) app.toastNone(of.refusal)
+  }
+
+  function startBatch(files: number) {
+    firstAnswer = true
+    batch = { left: files, refusal: '' }
+    app.toastUpload('上传中…', 99999)
+  }
+
   function onAddImg() {
     app.chooseImage((paths) => {
       if (!paths?.length) return
-      firstAnswer = true
-      app.toastUpload('上传中…', 99999)
+      startBatch(paths.length)
       for (const path of paths) uploadFile('1', path)
     }, 9)
   }
@@ -193,8 +213,7 @@ export function useChatSending<S extends ChatRoomState>(core: RoomCore<S>) {
       if (!path) return
       const duration = Number(result?.duration) || 0
       if (duration > MAX_VIDEO_SECONDS) return app.toastNone('视频超过60s')
-      firstAnswer = true
-      app.toastUpload('上传中…', 99999)
+      startBatch(1)
       uploadFile('3', path, { duration: Math.round(duration) })
     })
   }

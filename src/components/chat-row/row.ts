@@ -14,6 +14,9 @@ export const voiceWidth = (duration: unknown) => (100 + 4 * voiceSeconds(duratio
 
 export type Side = 'left' | 'right'
 
+/** The rows of the two older rooms: the partners' room and the all-messages log. */
+export type OlderVariant = 'chat_back' | 'message_all'
+
 /** How a room tells the sides: a room of two, a group room, or the all-messages log. */
 export type RowMode = 'pair' | 'group' | 'log'
 
@@ -21,7 +24,8 @@ export type RowMode = 'pair' | 'group' | 'log'
  * Which sides draw the message. In a room of two the peer's side holds messages from `you`,
  * mine those from `me`; a message from neither draws nothing (before the parties are known,
  * say). In a group room every message not from me is on the peer's side. The log has no peer:
- * mine on the right, any other sent by its own author (`from` = `creby`) on the left, once.
+ * a message sent by its own author (`from` = `creby`) stands on the left, mine on the right, and
+ * one that is both (my own, written by me) on both sides.
  */
 export function sidesOf(m: ChatMessage, me: ChatParty, you: ChatParty, mode: RowMode = 'pair'): Side[] {
   const sides: Side[] = []
@@ -31,8 +35,9 @@ export function sidesOf(m: ChatMessage, me: ChatParty, you: ChatParty, mode: Row
     return [mine ? 'right' : 'left']
   }
   if (mode === 'log') {
-    if (mine) return ['right']
-    return m.from !== undefined && m.from !== null && m.from !== '' && app.same(m.from, m.creby) ? ['left'] : []
+    if (m.from !== undefined && m.from !== null && m.from !== '' && app.same(m.from, m.creby)) sides.push('left')
+    if (mine) sides.push('right')
+    return sides
   }
   if (you.id !== undefined && app.same(m.from, you.id)) sides.push('left')
   if (mine) sides.push('right')

@@ -51,22 +51,24 @@ describe('sides', () => {
     expect(w.findAll('.line').map((l) => (l.classes('left') ? 'left' : 'right'))).toEqual(sides)
   })
 
-  // the all-messages log knows no peer: each message stands once, by its author
+  // the all-messages log knows no peer: left by the message's own author, right when mine
   it.each([
-    ['mine on the right, with my avatar', fromMe(), ['right'], '/me.png'],
+    ['mine sent for me by another on the right, with my avatar', fromMe({ creby: 1003 }), ['right'], '/me.png'],
     ['the peer’s on the left, with the message’s avatar', fromYou({ avatar: '/a1002.png' }), ['left'], '/a1002.png'],
     ['a third sender’s on the left too', fromYou({ from: 1003, creby: 1003, avatar: '/a1003.png' }), ['left'], '/a1003.png'],
     ['one not sent by its author draws nothing', fromYou({ from: 1003, creby: 1004 }), [], null],
-    ['mine also written by me stands once', fromMe({ creby: 1001 }), ['right'], '/me.png'],
+    ['mine also written by me on both sides', fromMe({ creby: 1001, avatar: '/a1001.png' }), ['left', 'right'], '/a1001.png'],
+    ['a hidden one is drawn all the same', fromYou({ is_hidden: '1' }), ['left'], null],
   ])('in the log, %s', (_name, msg, sides, avatar) => {
-    const w = row(msg, { log: true, you: {} })
+    const w = row(msg, { variant: 'message_all', you: {} })
     expect(w.findAll('.line').map((l) => (l.classes('left') ? 'left' : 'right'))).toEqual(sides)
     if (avatar) expect(w.find('.avatar').attributes('src')).toBe(avatar)
     expect(w.find('.time').exists()).toBe(false)
+    expect(w.find('.chat-row').attributes('id')).toBeUndefined()
   })
 
   it('in the log an avatar opens its author and a long press opens no menu', async () => {
-    const w = row(fromYou({ from: 1003, creby: 1003 }), { log: true, you: {} })
+    const w = row(fromYou({ from: 1003, creby: 1003 }), { variant: 'message_all', you: {} })
     await w.find('.avatar').trigger('click')
     await w.find('.body').trigger('contextmenu')
     expect(w.emitted('avatar')).toEqual([[1003]])
@@ -158,5 +160,45 @@ describe('the size a row is guessed at before it is drawn', () => {
     ['a hidden message takes no room', { ...text('你好'), is_hidden: 1 }, 0],
   ])('%s', (_what, m, height) => {
     expect(estimateRowHeight(m)).toBe(height)
+  })
+})
+
+describe('rows of the older rooms', () => {
+  const voice = fromYou({ type: '2', duration: 3, text: 'v.mp3', is_click: 0, is_play_audio: '1' })
+
+  it.each(['chat_back', 'message_all'])('in %s a peer’s voice has no unheard dot and a speaker that never moves', (variant) => {
+    const w = row(voice, { variant })
+    expect(w.find('.dot').exists()).toBe(false)
+    expect(w.find('.speaker').classes('animated')).toBe(false)
+    expect(w.find('.voice').attributes('data-text')).toBe('v.mp3')
+    // the reference row moves its speaker and marks the voice unheard
+    const ref = row(voice)
+    expect(ref.find('.dot').exists()).toBe(true)
+    expect(ref.find('.speaker').classes('animated')).toBe(true)
+  })
+
+  it.each(['chat_back', 'message_all'])('in %s a video is the placeholder box, a gift no bubble, an echo no picture or overlay', (variant) => {
+    expect(row(fromYou({ type: '3', text: 'v.mp4', img: 'cover.jpg' }), { variant }).find('.video img').exists()).toBe(false)
+    expect(row(fromYou({ type: '3', text: 'v.mp4', img: 'cover.jpg' }), { variant }).find('.placeholder').exists()).toBe(true)
+    expect(row(fromYou({ type: '7', text: '送出玫瑰' }), { variant, gifts: true }).find('.gift').exists()).toBe(false)
+    const echo = row(fromMe({ id: undefined, type: '1', text: 'a.png', path: 'blob:a', per: 37 }), { variant })
+    expect(echo.find('.image img').attributes('src')).not.toBe('blob:a')
+    expect(echo.find('.upload').exists()).toBe(false)
+  })
+
+  it('in chat_back a hidden message keeps its row element, hidden', () => {
+    const w = row(fromMe({ is_hidden: '1' }), { variant: 'chat_back' })
+    const el = w.find('#chat5')
+    expect(el.exists()).toBe(true)
+    expect((el.element as HTMLElement).style.display).toBe('none')
+  })
+
+  it('in the log only the voice carries its index, and its label has no trailing blank', () => {
+    const text = row(fromYou(), { variant: 'message_all' })
+    expect(text.find('[data-index]').exists()).toBe(false)
+    const w = row(voice, { variant: 'message_all' })
+    expect(w.findAll('[data-index]').map((e) => e.classes('voice'))).toEqual([true])
+    expect(w.find('.seconds').element.textContent).toBe('3"')
+    expect(row(voice, { variant: 'chat_back' }).find('.seconds').element.textContent).toBe('3" ')
   })
 })

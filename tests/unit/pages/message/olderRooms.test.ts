@@ -53,6 +53,56 @@ describe('the partners’ room', () => {
     expect(sentTo('api/chat/chat_user_next').length).toBe(before + 1)
   })
 
+  describe('as a partner', () => {
+    beforeEach(async () => {
+      t.server.on('api/user/is_friend', { code: 0, data: '1' })
+      await platform.page.navigateTo('/pages/message/chat_back?user_id=1002')
+      await flush(8)
+    })
+    const labels = () => [...document.querySelectorAll('.chat-input-bar button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())
+
+    it('the bar holds the pin, picture and video while the text is empty and the send button otherwise; no emoji or "+"', async () => {
+      expect(labels()).toEqual(['语音', '位置', '图片', '视频'])
+      ;(document.querySelector('.chat-input-bar [aria-label="图片"]') as HTMLElement).click()
+      await flush()
+      expect(t.media.chooseImage).toHaveBeenCalledTimes(1)
+      expect(top().state.msgMoreType).toBe('')
+      expect(document.querySelector('.more')).toBeNull()
+      top().room.onInputText('报价')
+      await flush()
+      expect(labels()).toEqual(['语音', '发送'])
+    })
+
+    it('nine pictures: nine uploads and one toast, hidden only once the last has answered', async () => {
+      t.media.nextImages = Array.from({ length: 9 }, (_, i) => 'blob:p' + i)
+      top().room.onAddImg()
+      await flush()
+      const uploads = t.transfer.pending('api/chat/chat_send')
+      expect(uploads).toHaveLength(9)
+      expect(uploads[0].fields).toMatchObject({ type: '1', user_id: '1002' })
+      expect(uploads[0].fields.chat_no).toBeUndefined()
+      expect(t.ui.shownToast()?.title).toBe('上传中…')
+      uploads[0].answer({ code: 0, data: { save_name: 'a.png' } })
+      uploads[1].answer({ code: 1, data: '图片违规' })
+      for (const u of uploads.slice(2, 8)) u.answer({ code: 0, data: { save_name: 'b.png' } })
+      await flush()
+      expect(t.ui.shownToast()?.title).toBe('上传中…')
+      uploads[8].answer({ code: 0, data: { save_name: 'c.png' } })
+      await flush()
+      // a refusal is told once the uploads are all done
+      expect(t.ui.shownToast()?.title).toBe('图片违规')
+      expect(t.ui.toasts.filter((x) => x.title === '上传中…')).toHaveLength(1)
+    })
+
+    it('an empty older page says no "没有更多了"', async () => {
+      t.server.on('api/chat/chat_user_pre', { chat_list: [] })
+      top().room.onChatPre()
+      await flush(4)
+      expect(top().state.chat_list).toHaveLength(1)
+      expect(document.querySelector('.chat-message-list')?.textContent).not.toContain('没有更多了')
+    })
+  })
+
   it('a refused send keeps the typed text and shows the server’s text', async () => {
     t.server.on('api/user/is_friend', { code: 0, data: '1' })
     t.server.on('api/chat/chat_send', { code: 1, data: '对方已不是合作商' })

@@ -85,3 +85,20 @@ describe('older messages in the one-to-one room', () => {
     expect(phone.errors).toEqual([])
   })
 })
+
+describe('the partners’ room', () => {
+  it('holds the pin, picture and video in the bar while the text is empty, the send button once typed', async () => {
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat_back?user_id=1002', settings: { pollMs: 60000 } })
+    const { page } = phone
+    await page.getByText('第45条', { exact: true }).waitFor()
+    const bar = page.locator('.chat-input-bar')
+    const labels = () => bar.locator('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? b.textContent!.trim()))
+    await expect.poll(labels).toEqual(['语音', '位置', '图片', '视频'])
+    await page.getByPlaceholder('请输入消息').fill('报价单')
+    await expect.poll(labels).toEqual(['语音', '发送'])
+    await bar.getByRole('button', { name: '发送' }).tap()
+    await page.locator('.chat-row').getByText('报价单', { exact: true }).waitFor()
+    expect(await page.locator('.more').count()).toBe(0)
+    expect(phone.errors).toEqual([])
+  })
+})

@@ -60,7 +60,9 @@ describe('drift bottles between two users', () => {
 
     await b.page.getByRole('button', { name: /消息/ }).tap()
     await expect.poll(() => route(b.page)).toBe('pages/drift/msg')
-    await b.page.getByText('阿乐').tap()
+    // the whole row is one cell: its avatar opens the drift room too, not the profile
+    await b.page.locator('.conversation-row', { hasText: '阿乐' }).locator('.avatar').tap()
+    await expect.poll(() => route(b.page)).toBe('pages/drift/chat')
     await b.page.locator('.chat-row').getByText('周六见').waitFor()
   })
 

@@ -133,7 +133,7 @@ describe('pinned group rows', () => {
 })
 
 describe('the all-messages log', () => {
-  it('draws three senders’ messages once each: others on the left with their own avatar, mine on the right', async () => {
+  it('draws others on the left with their own avatar, and mine, written by me, on both sides', async () => {
     const lines: [{ openid: string }, number, string][] = [
       [PLAIN, OWNER.id, '小雨的消息'],
       [ADMIN, OWNER.id, '陈晨的消息'],
@@ -146,12 +146,12 @@ describe('the all-messages log', () => {
     const a = await phone(OWNER, 'pages/message/message_all')
     const row = (text: string) => top(a.page).locator('.chat-row', { hasText: text })
     await row('阿乐的消息').waitFor()
-    for (const [text, side, other] of [['小雨的消息', 'left', 'right'], ['陈晨的消息', 'left', 'right'], ['阿乐的消息', 'right', 'left']] as const) {
+    for (const [text, left, right] of [['小雨的消息', 1, 0], ['陈晨的消息', 1, 0], ['阿乐的消息', 1, 1]] as const) {
       expect(await row(text).count()).toBe(1)
-      expect(await row(text).locator('.line.' + side).count()).toBe(1)
-      expect(await row(text).locator('.line.' + other).count()).toBe(0)
+      expect(await row(text).locator('.line.left').count()).toBe(left)
+      expect(await row(text).locator('.line.right').count()).toBe(right)
     }
-    for (const text of ['小雨的消息', '陈晨的消息']) expect(await row(text).locator('.avatar').getAttribute('src')).toBe(avatarOf(text))
+    for (const text of ['小雨的消息', '陈晨的消息', '阿乐的消息']) expect(await row(text).locator('.line.left .avatar').getAttribute('src')).toBe(avatarOf(text))
 
     await row('陈晨的消息').locator('.avatar').tap()
     await expect.poll(() => route(a.page)).toBe('pages/index/detail/detail')

@@ -31,9 +31,9 @@ export function uploadPhotos(path: string, localPaths: string[], done: (result: 
   })
 }
 
-/** Where an image field points: an address or rooted path as it is, a stored name under the upload base. */
-export function fileUrl(name: unknown): string {
+/** Where an image field points: an address or rooted path as it is, a stored name under `base` (the upload base). */
+export function fileUrl(name: unknown, base = app.upload): string {
   const text = typeof name === 'string' ? name : ''
   if (!text) return ''
-  return /^(https?:|\/|blob:|data:)/.test(text) ? text : app.upload + text
+  return /^(https?:|\/|blob:|data:)/.test(text) ? text : base + text
 }

@@ -25,6 +25,9 @@ describe('list-img', () => {
     ['a.png,b.png', ['/up/a.png', '/up/b.png']],
     ['a.png,', ['/up/a.png']],
     ['', []],
+    // addresses (as some answers send) stay as they are, beside stored names
+    ['http://cdn.example/a.png,/data/upload/b.png,c.png', ['http://cdn.example/a.png', '/data/upload/b.png', '/up/c.png']],
+    ['https://cdn.example/a.png', ['https://cdn.example/a.png']],
   ])('%j shows %j', (imgs, srcs) => {
     for (const component of [ListImg, ListImgPre]) {
       const w = mount(component, { props: { prefix: '/up/', imgs } })

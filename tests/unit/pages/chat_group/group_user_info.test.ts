@@ -84,3 +84,19 @@ describe('the member’s listings', () => {
     expect(sentTo('api/product/page_user')).toHaveLength(0)
   })
 })
+
+describe('the member’s pictures', () => {
+  it('shows the album’s addresses as they are and stored names under the upload base', async () => {
+    // the profile answer carries the album as addresses, the showcase as stored names
+    t.server.on('api/user/find_detail', {
+      user: { id: 1012, nickname: '陈晨', user_type: '0', del: '0', company_imgs: '/data/upload/demo/a.png,http://cdn.example/b.png', product_imgs: 'c.png' },
+    })
+    const host = await open()
+    const strips = pageEl(host).findAll('section.strip')
+    expect(strips.map((s) => s.find('p').text())).toEqual(['我的写真:', '个人展示:'])
+    expect(strips.map((s) => s.findAll('img').map((i) => i.attributes('src')))).toEqual([
+      ['/data/upload/demo/a.png', 'http://cdn.example/b.png'],
+      [app.upload + 'c.png'],
+    ])
+  })
+})

@@ -20,6 +20,8 @@ export interface PageEntry {
   scrollEl: HTMLElement | null
   /** armed again once the page scrolls away from the bottom */
   bottomArmed: boolean
+  /** the content's height when the page last reached its bottom: content grown since (a page arrived) arms it again */
+  bottomHeight: number
   loaded: boolean
 }
 
@@ -134,6 +136,7 @@ export function createRuntime() {
       pulling: false,
       scrollEl: null,
       bottomArmed: true,
+      bottomHeight: 0,
       loaded: false,
     }) as PageEntry
   }
@@ -354,12 +357,18 @@ export function createRuntime() {
     if (!el) return
     run(entry, 'pageScroll', { scrollTop: el.scrollTop })
     const near = nearBottom(entry, el)
-    if (near && entry.bottomArmed) {
-      entry.bottomArmed = false
-      run(entry, 'reachBottom')
+    // a jump to the end (End key, scroll bar, fling) comes as one event with no scroll away before it
+    if (near && (entry.bottomArmed || el.scrollHeight > entry.bottomHeight)) {
+      reachBottom(entry, el)
     } else if (!near) {
       entry.bottomArmed = true
     }
+  }
+
+  function reachBottom(entry: PageEntry, el: HTMLElement) {
+    entry.bottomArmed = false
+    entry.bottomHeight = el.scrollHeight
+    run(entry, 'reachBottom')
   }
 
   /**
@@ -373,8 +382,7 @@ export function createRuntime() {
       void nextTick(() => {
         const el = entry?.scrollEl
         if (!entry || entry !== top() || !el || !el.clientHeight || !nearBottom(entry, el)) return
-        entry.bottomArmed = false
-        run(entry, 'reachBottom')
+        reachBottom(entry, el)
       })
   }
 

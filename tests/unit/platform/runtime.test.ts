@@ -165,4 +165,28 @@ describe('window hooks', () => {
     rt.onScroll(entry)
     expect(log).toEqual(['bottom', 'bottom'])
   })
+
+  it('a jump to the end reaches the bottom again once the content has grown, and only then', async () => {
+    register([{ path: 'pages/list', component: hooked }])
+    await rt.reLaunch('/pages/list')
+    await flush()
+    const entry = rt.top()!
+    const el = { scrollTop: 0, scrollHeight: 1000, clientHeight: 600 } as HTMLElement
+    entry.scrollEl = el
+    // each jump is one scroll event that lands at the end, with none away from it before
+    const jump = () => {
+      el.scrollTop = el.scrollHeight - el.clientHeight
+      rt.onScroll(entry)
+    }
+    jump()
+    expect(log).toEqual(['bottom'])
+    jump()
+    expect(log).toEqual(['bottom'])
+    // a page arrived below
+    el.scrollHeight = 1600
+    jump()
+    expect(log).toEqual(['bottom', 'bottom'])
+    jump()
+    expect(log).toEqual(['bottom', 'bottom'])
+  })
 })

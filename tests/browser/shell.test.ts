@@ -70,3 +70,29 @@ describe('shell services in the browser', () => {
     expect(saved).toMatchObject({ province: '广东省', city: '广州市', county: first })
   })
 })
+
+describe('a long list', () => {
+  it('a jump straight to the end asks the next page each time, once the page before has arrived', async () => {
+    phone = await open('oid-normal', 'pages/me/task/task_log')
+    const asked: number[] = []
+    // twenty announcements a page, four pages: each page is taller than the screen
+    await phone.page.route('**/api/task_list/page', async (r) => {
+      const page = Number(JSON.parse(r.request().postData() ?? '{}').page)
+      asked.push(page)
+      const data = Array.from({ length: 20 }, (_, i) => ({ id: page * 100 + i, title: `公告 ${page}-${i}`, create_date: '2026-12-30 10:00:00' }))
+      await r.fulfill({ json: { code: 0, data: { data, last_page: 4, current_page: page } } })
+    })
+    await phone.page.reload()
+    const rows = phone.page.locator('.task-log .row')
+    const body = phone.page.locator('[data-route="pages/me/task/task_log"] .v-page-body')
+    for (const page of [1, 2, 3]) {
+      await expect.poll(() => rows.count()).toBe(page * 20)
+      expect(asked).toEqual(Array.from({ length: page }, (_, i) => i + 1))
+      // one scroll event that lands at the end, as the End key or a scroll bar drag gives
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    }
+    await expect.poll(() => rows.count()).toBe(80)
+    await phone.page.getByText('没有更多了').waitFor()
+    expect(asked).toEqual([1, 2, 3, 4])
+  })
+})

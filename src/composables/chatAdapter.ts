@@ -128,6 +128,8 @@ export interface ChatAdapter {
   tagsOlderPages?: boolean
   /** a tap on a sender's avatar; the profile page by default */
   onAvatar?(id: Id, room: RoomContext): void
+  /** others' newer messages are added below without moving the reader; else an unread one scrolls down */
+  keepsPlace?: boolean
 }
 
 // ---- the parts families share ------------------------------------------------------------

@@ -65,6 +65,8 @@ export function groupAdapter(): ChatAdapter {
     reportsPlay: true,
     echoes: true,
     pausesPoll: false,
+    // a member reading back is not pulled down by others' messages
+    keepsPlace: true,
     onAvatar: (id, room) => app.go('/pages/chat_group/group_user_info', { group_id: room.state.room_id, user_id: id }),
     onPoll(record, room) {
       if (Number(record?.red_group_chat_count) > 0) room.onChatNext()

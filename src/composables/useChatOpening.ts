@@ -113,6 +113,7 @@ export function useChatOpening<S extends ChatRoomState>(core: RoomCore<S>, opts:
   }
 
   function scrollOnNews(incoming: ChatMessage[] | undefined) {
+    if (adapter.keepsPlace) return
     const peer = adapter.peer ? adapter.peer(state) : undefined
     const news = adapter.peer ? hasUnreadFrom(incoming, peer) : !!incoming?.some((m) => !app.same(m.creby, state.me.id) && String(m.is_read ?? '') === '0')
     if (news) after(300, scrollToBottom)

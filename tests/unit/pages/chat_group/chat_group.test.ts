@@ -84,6 +84,47 @@ describe('the group room', () => {
     expect(ids()).toEqual(expected)
   })
 
+  it('moves the reader only after the opening, an own send and an older page, never for others’ newer messages', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    let next: ChatMessage[] = [msg(10), msg(11)]
+    t.server.on('api/chat_group/chat_user_next', () => ({ chat_list: next }))
+    await open()
+    const toBottom = vi.fn()
+    top().room.setView({ toBottom })
+    const settle = async () => {
+      await flush()
+      vi.advanceTimersByTime(400)
+      await flush()
+    }
+    await settle()
+    // the opening's fetch once more, then down
+    expect(toBottom).toHaveBeenCalled()
+
+    toBottom.mockClear()
+    next = [msg(12, { from: 1013, creby: 1013, is_read: '0' })]
+    app.data.loopTaskActionEvent?.({ red_group_chat_count: 1 })
+    await settle()
+    next = [msg(13, { from: 1013, creby: 1013, is_read: '0' })]
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(ids()).toEqual([10, 11, 12, 13])
+    expect(toBottom).not.toHaveBeenCalled()
+
+    // older messages keep the reader at the message that was first (the list holds its place from the end)
+    t.server.on('api/chat_group/chat_user_pre', { chat_list: [msg(8), msg(9)] })
+    top().room.onChatPre()
+    await settle()
+    expect(ids()).toEqual([8, 9, 10, 11, 12, 13])
+    expect(toBottom).not.toHaveBeenCalled()
+
+    t.server.on('api/chat_group/chat_send', { code: 0, data: '' })
+    next = [msg(14, { from: ME, creby: ME })]
+    top().room.onInputText('我到了')
+    top().room.send()
+    await settle()
+    expect(toBottom).toHaveBeenCalled()
+  })
+
   it('writes the server copy over its image echo by chat_no, and recalled stay hidden after older pages', async () => {
     t.server.on('api/chat_group/chat_user_next', { chat_list: [msg(4), msg(5)] })
     await open()

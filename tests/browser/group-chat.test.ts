@@ -106,3 +106,36 @@ describe('group chat among three users', () => {
     for (const p of [a, b, c]) expect(p.errors).toEqual([])
   })
 })
+
+describe('reading back in a group room', () => {
+  it('others’ new messages are added below without moving the reader; the own send goes to the bottom', async () => {
+    for (let i = 1; i <= 30; i++) expect((await api(C.openid, 'api/chat_group/chat_send', { group_id: 1, text: '第' + i + '条' })).code).toBe(0)
+    const a = await phone(A, 'pages/chat_group/chat_group?group_id=1')
+    const list = top(a.page).locator('.chat-message-list')
+    // how far the view is from the list's end (the list ends in a little padding below the last row)
+    const fromEnd = () => list.evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight))
+    await top(a.page).getByText('第30条').waitFor()
+    // the opening's second fetch scrolls down 300 ms after its answer: two refresh ticks later it has
+    await expect.poll(async () => (await server.requests('api/chat_group/chat_user_next')).length).toBeGreaterThanOrEqual(4)
+    await expect.poll(fromEnd).toBeLessThan(40)
+
+    // A reads further up (not at the very top, which would ask for older messages)
+    await list.evaluate((el) => (el.scrollTop = Math.round(el.scrollHeight / 3)))
+    const reading = await list.evaluate((el) => el.scrollTop)
+    // the newest message A holds, as its refreshes say
+    const lastHeld = async () => Math.max(...(await server.requests('api/chat_group/chat_user_next')).map((r) => Number(r.fields.last_id ?? 0)))
+    const before = await lastHeld()
+    expect((await api(C.openid, 'api/chat_group/chat_send', { group_id: 1, text: '有人在吗' })).code).toBe(0)
+    await expect.poll(lastHeld, { timeout: 8000 }).toBeGreaterThan(before)
+    // a few more refreshes come and go with A kept where A reads
+    const refreshes = (await server.requests('api/chat_group/chat_user_next')).length
+    await expect.poll(async () => (await server.requests('api/chat_group/chat_user_next')).length).toBeGreaterThan(refreshes + 2)
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(reading)
+
+    await top(a.page).getByPlaceholder('请输入消息').fill('我在')
+    await top(a.page).getByRole('button', { name: '发送' }).tap()
+    await expect.poll(async () => (await bubbles(a.page)).slice(-2)).toEqual(['有人在吗', '我在'])
+    await expect.poll(fromEnd).toBeLessThan(40)
+    expect(a.errors).toEqual([])
+  })
+})

@@ -80,7 +80,7 @@ describe('order detail screens', () => {
     expect(buttons(await open({ state }, side))).toEqual(expected)
   })
 
-  it('the seller must pick a ship-by date before confirming; the picker starts today and is offered only at 10', async () => {
+  it('the seller must pick a ship-by date before confirming; the picker runs from today to the end of 2030, preset to today', async () => {
     const host = await open({ state: '10' })
     await press(host, '确认订单')
     expect(t.ui.lastToast()?.title).toBe('请选择发货期限')
@@ -88,7 +88,33 @@ describe('order detail screens', () => {
     await tap(host, '选择发货期限')
     const picked = [...document.querySelectorAll('.van-picker-column__item--selected')].map((el) => el.textContent?.trim())
     expect(picked.join('-')).toBe(app.getNowDate())
-    expect((await open({ state: '2' })).text()).not.toContain('选择发货期限')
+    const years = [...document.querySelectorAll('.van-picker-column')][0].querySelectorAll('.van-picker-column__item')
+    expect([years[0].textContent?.trim(), years[years.length - 1].textContent?.trim()]).toEqual([app.getNowDate().slice(0, 4), '2030'])
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flush()
+    expect(pageEl(host).find('.send-date').text()).toBe('发货期限至' + app.getNowDate())
+    t.server.on('api/order/set_order_state', { code: 0, data: '' })
+    t.ui.answerModals(true)
+    await press(host, '确认订单')
+    expect(t.server.last('api/order/set_order_state')!.data).toMatchObject({ state: '11', last_send_date: app.getNowDate() })
+  })
+
+  it.each([['2'], ['5'], ['1'], ['4'], ['52']])('at %s the seller may pick a ship-by date too; it stays on the screen only', async (state) => {
+    const host = await open({ state })
+    await tap(host, '选择发货期限')
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flush()
+    expect(pageEl(host).find('.send-date').text()).toBe('发货期限至' + app.getNowDate())
+    expect(pageEl(host).find('.send-date button').exists()).toBe(false)
+    expect(t.server.sent.some((x) => x.data && 'last_send_date' in x.data)).toBe(false)
+  })
+
+  it.each([
+    ['the buyer, without a date', 'buyer', {}, '发货期限至等待选择发货期限'],
+    ['the seller, with a date', 'seller', { last_send_date: '2027-01-15' }, '发货期限至2027-01-15'],
+  ] as const)('%s is offered no picker', async (_name, side, sum, text) => {
+    const host = await open({ state: '10', ...sum }, side)
+    expect(pageEl(host).find('.send-date').text()).toBe(text)
   })
 
   it('a refused move keeps the screen; a successful one reloads it', async () => {
@@ -146,14 +172,20 @@ describe('order detail screens', () => {
     expect(t.server.last('api/order/set_order_state')!.data).toMatchObject({ state: '3', imgs_send: 'k/1.png,new/a.png' })
   })
 
-  it('loads the order again whenever the screen is shown again', async () => {
-    await open({ state: '10' }, 'buyer')
+  it('loads the order once when loaded, not again when shown: a picked date survives a visit to the counterpart', async () => {
+    const host = await open({ state: '2' })
     const finds = () => t.server.paths().filter((p) => p === 'api/order/find_order').length
     expect(finds()).toBe(1)
-    await platform.page.navigateTo('/pages/index/detail/detail?user_id=1001')
+    await tap(host, '选择发货期限')
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flush()
+    await tap(host, '进入商家主页')
+    expect(routes().at(-1)).toBe('pages/index/detail/detail')
     await platform.page.navigateBack(1)
     await flush()
-    expect(finds()).toBe(2)
-    expect(t.server.paths()).toContain('api/order/order_see')
+    expect(finds()).toBe(1)
+    expect(pageEl(host).find('.send-date').text()).toBe('发货期限至' + app.getNowDate())
+    expect(t.server.paths().filter((p) => p === 'api/order/order_see_sale')).toHaveLength(1)
   })
+
 })

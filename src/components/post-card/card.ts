@@ -36,12 +36,4 @@ export function authorTags(by: PostAuthor | undefined): string[] {
   return tags
 }
 
-/** The post's images as addresses: the feed sends addresses, the own list stored names. */
-export function imageUrls(imgs: string | undefined, prefix = ''): string[] {
-  return String(imgs ?? '')
-    .split(',')
-    .filter((n) => n !== '')
-    .map((n) => prefix + n)
-}
-
 export const hasReaction = (r: Reaction) => !!r && typeof r === 'object' && r.id !== undefined && r.id !== null && r.id !== ''

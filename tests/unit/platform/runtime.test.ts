@@ -171,8 +171,8 @@ describe('window hooks', () => {
     await rt.reLaunch('/pages/list')
     await flush()
     const entry = rt.top()!
-    const el = { scrollTop: 0, scrollHeight: 1000, clientHeight: 600 } as HTMLElement
-    entry.scrollEl = el
+    const el = { scrollTop: 0, scrollHeight: 1000, clientHeight: 600 }
+    entry.scrollEl = el as HTMLElement
     // each jump is one scroll event that lands at the end, with none away from it before
     const jump = () => {
       el.scrollTop = el.scrollHeight - el.clientHeight

@@ -32,6 +32,13 @@ describe('the group member page', () => {
     for (const part of [`价格: ￥${first.price}`, `数量: ${first.count}`, `发布于: ${first.credate}`, '详情图片:']) expect(text).toContain(part)
     await top(b.page).getByText('没有更多了').waitFor()
     expect((await server.requests('api/product/page_user')).at(-1)?.fields).toMatchObject({ user_id: String(ADMIN.id), page: 1 })
+    // the profile answer sends the album as addresses: each picture loads from the one it names
+    const album = top(b.page).locator('section.strip', { hasText: '我的写真:' }).locator('img')
+    await expect.poll(() => album.count()).toBe(3)
+    await expect
+      .poll(() => album.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true])
+    expect(await album.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toEqual([1, 2, 3].map((n) => `/data/upload/demo/album-${ADMIN.id}-${n}.webp`))
 
     await card.locator('.title').tap()
     await expect.poll(() => route(b.page)).toBe('pages/index/detail/detail_product')

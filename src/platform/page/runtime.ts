@@ -20,7 +20,7 @@ export interface PageEntry {
   scrollEl: HTMLElement | null
   /** armed again once the page scrolls away from the bottom */
   bottomArmed: boolean
-  /** the content's height when the page last reached its bottom: content grown since (a page arrived) arms it again */
+  /** the content's height when the page last reached its bottom: a change since (a page arrived, a reload) arms it again */
   bottomHeight: number
   loaded: boolean
 }
@@ -358,7 +358,7 @@ export function createRuntime() {
     run(entry, 'pageScroll', { scrollTop: el.scrollTop })
     const near = nearBottom(entry, el)
     // a jump to the end (End key, scroll bar, fling) comes as one event with no scroll away before it
-    if (near && (entry.bottomArmed || el.scrollHeight > entry.bottomHeight)) {
+    if (near && (entry.bottomArmed || el.scrollHeight !== entry.bottomHeight)) {
       reachBottom(entry, el)
     } else if (!near) {
       entry.bottomArmed = true

@@ -188,5 +188,11 @@ describe('window hooks', () => {
     expect(log).toEqual(['bottom', 'bottom'])
     jump()
     expect(log).toEqual(['bottom', 'bottom'])
+    // loaded again from its first page, shorter than before: its next jump to the end still asks
+    el.scrollHeight = 1000
+    jump()
+    el.scrollHeight = 1300
+    jump()
+    expect(log).toEqual(['bottom', 'bottom', 'bottom', 'bottom'])
   })
 })

@@ -115,8 +115,8 @@ describe('reading back in a group room', () => {
     // how far the view is from the list's end (the list ends in a little padding below the last row)
     const fromEnd = () => list.evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight))
     await top(a.page).getByText('第30条').waitFor()
-    // the opening's second fetch scrolls down 300 ms after its answer: two refresh ticks later it has
-    await expect.poll(async () => (await server.requests('api/chat_group/chat_user_next')).length).toBeGreaterThanOrEqual(4)
+    // the opening's second fetch scrolls down 300 ms after its answer: four refresh ticks later it has
+    await expect.poll(async () => (await server.requests('api/chat_group/chat_user_next')).length).toBeGreaterThanOrEqual(6)
     await expect.poll(fromEnd).toBeLessThan(40)
 
     // A reads further up (not at the very top, which would ask for older messages)

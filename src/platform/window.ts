@@ -30,3 +30,20 @@ export function afterPaintIdle(fn: () => void, timeout = 1000) {
     else fn()
   })
 }
+
+/**
+ * Calls `fn` with the element's border-box height whenever it changes, the first time after the
+ * element's first layout: a size read this way forces no layout of its own. Returns the stop.
+ */
+export function watchHeight(el: Element, fn: (height: number) => void): () => void {
+  if (!inPage || typeof ResizeObserver !== 'function') {
+    fn((el as HTMLElement).offsetHeight ?? 0)
+    return () => {}
+  }
+  const ro = new ResizeObserver((entries) => {
+    const e = entries[entries.length - 1]
+    fn(e.borderBoxSize?.[0]?.blockSize ?? (el as HTMLElement).offsetHeight)
+  })
+  ro.observe(el)
+  return () => ro.disconnect()
+}

@@ -34,7 +34,8 @@ export function cspPolicy(env: Record<string, string>): string {
   const sources = (...items: string[]) => [...new Set(items.filter(Boolean))].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // the QR reader of browsers without their own is WebAssembly
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${sources("'self'", server, wsServer, ...maps)}`,
     `img-src ${sources("'self'", 'data:', 'blob:', server, tiles, ...media)}`,

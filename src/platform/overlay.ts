@@ -20,7 +20,8 @@ export interface Overlay {
 
 const CARD_HEIGHT = 100
 
-function el(tag: string, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElement {
+/** An element with inline styles (the layers here carry no stylesheet of their own). */
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
   Object.assign(node.style, style)
   if (text !== undefined) node.textContent = text

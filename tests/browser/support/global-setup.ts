@@ -19,6 +19,9 @@ declare module 'vitest' {
 const root = resolve(import.meta.dirname, '../../..')
 const distDir = 'dist-test'
 
+/** How every test browser is started. */
+export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
 export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']
@@ -52,7 +55,7 @@ export default async function setup(project: TestProject) {
   buildApp()
   const browser = await chromium.launchServer({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: BROWSER_ARGS,
   })
   project.provide('VELMORA_DIST', join(root, distDir))
   project.provide('VELMORA_WS', browser.wsEndpoint())

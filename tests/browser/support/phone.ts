@@ -1,6 +1,6 @@
 // A phone-sized touch browser page on the app, with storage and settings in place before the app starts.
 import { afterEach, beforeEach } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { baseUrl, sharedBrowser } from './harness'
 import { server } from './server'
 
@@ -17,6 +17,10 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number }
   /** the phone's text size against the usual one (2: twice as large), as a larger base font */
   textScale?: number
+  /** a browser of the test's own (a fake camera) instead of the shared one */
+  browser?: Browser
+  /** permissions granted beyond the position's, e.g. "camera" */
+  permissions?: string[]
 }
 
 export interface Phone {
@@ -32,13 +36,15 @@ export function url(): string {
 }
 
 export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
-  const browser = await sharedBrowser()
+  const browser = opts.browser ?? (await sharedBrowser())
+  const permissions = [...(opts.geolocation ? ['geolocation'] : []), ...(opts.permissions ?? [])]
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+    ...(opts.geolocation ? { geolocation: opts.geolocation } : {}),
+    ...(permissions.length ? { permissions } : {}),
   })
   const storage = { ...opts.storage, ...(opts.openid ? { openid: opts.openid } : {}) }
   await context.addInitScript(

@@ -1,0 +1,20 @@
+// The QR reader of browsers that have none of their own: ZXing compiled to WebAssembly behind the
+// BarcodeDetector interface. Its wasm is one of the app's own files (the package would fetch it
+// from a CDN otherwise).
+import { BarcodeDetector, prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill'
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
+
+// one object, so that every scan of the run reuses the module compiled for the first
+const overrides = { locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? wasmUrl : prefix + file) }
+
+/** The reader, once its wasm is in; rejects when the wasm cannot be fetched or compiled. */
+export async function createQrReader(): Promise<Pick<BarcodeDetector, 'detect'>> {
+  try {
+    await prepareZXingModule({ overrides, fireImmediately: true })
+  } catch (e) {
+    // a failed module stays cached otherwise, and every later scan would fail without trying
+    purgeZXingModule()
+    throw e
+  }
+  return new BarcodeDetector({ formats: ['qr_code'] })
+}

@@ -3,9 +3,15 @@
 // from a CDN otherwise).
 import { BarcodeDetector, prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
+import { consoleLog, consoleWarn } from './log'
 
-// one object, so that every scan of the run reuses the module compiled for the first
-const overrides = { locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? wasmUrl : prefix + file) }
+// one object, so that every scan of the run reuses the module compiled for the first; what the
+// module prints goes where the app's own lines go (nowhere in production builds)
+const overrides = {
+  locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? wasmUrl : prefix + file),
+  print: consoleLog,
+  printErr: consoleWarn,
+}
 
 /** The reader, once its wasm is in; rejects when the wasm cannot be fetched or compiled. */
 export async function createQrReader(): Promise<Pick<BarcodeDetector, 'detect'>> {

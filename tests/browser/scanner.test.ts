@@ -67,6 +67,22 @@ describe('scanning with the camera', () => {
     expect(await route(p.page)).toBe(LIST)
   })
 
+  it('a browser with its own QR reader uses it and fetches no other', async () => {
+    const p = await open(OUTSIDER, LIST, { browser: blank, permissions: ['camera'] })
+    const fetched: string[] = []
+    p.page.on('request', (r) => fetched.push(r.url()))
+    await p.page.evaluate((code) => {
+      // the browser's own BarcodeDetector, as phones have it, seeing the code in every frame
+      ;(window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = class {
+        static getSupportedFormats = async () => ['qr_code']
+        detect = async () => [{ rawValue: code }]
+      }
+    }, groupCodeText(1))
+    await startScan(p)
+    await expect.poll(() => route(p.page)).toBe('pages/chat_group/setting')
+    expect(fetched.filter((u) => /qrReader|zxing_reader/.test(u))).toEqual([])
+  })
+
   it('a phone without a camera takes the typed code in the demo', async () => {
     const p = await open(OUTSIDER, LIST)
     p.page.once('dialog', (d) => d.accept(groupCodeText(1)))

@@ -4,6 +4,7 @@
 import { BarcodeDetector, prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { consoleLog, consoleWarn } from './log'
+import { timeout } from './scanView'
 
 // one object, so that every scan of the run reuses the module compiled for the first; what the
 // module prints goes where the app's own lines go (nowhere in production builds)
@@ -13,12 +14,12 @@ const overrides = {
   printErr: consoleWarn,
 }
 
-/** The reader, once its wasm is in; rejects when the wasm cannot be fetched or compiled. */
-export async function createQrReader(): Promise<Pick<BarcodeDetector, 'detect'>> {
+/** The reader, once its wasm is in; rejects when the wasm cannot be fetched or compiled within `ms`. */
+export async function createQrReader(ms: number): Promise<Pick<BarcodeDetector, 'detect'>> {
   try {
-    await prepareZXingModule({ overrides, fireImmediately: true })
+    await timeout(prepareZXingModule({ overrides, fireImmediately: true }), ms)
   } catch (e) {
-    // a failed module stays cached otherwise, and every later scan would fail without trying
+    // a failed or stalled module stays cached otherwise, and every later scan would fail without trying
     purgeZXingModule()
     throw e
   }

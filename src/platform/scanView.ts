@@ -10,20 +10,20 @@ type QrReader = Pick<BarcodeDetector, 'detect'>
 const HINT_STARTING = '正在打开相机…'
 const HINT_READY = '将二维码放入框内，即可自动扫描'
 
-/** The browser's own reader where it reads QR codes, else ZXing's, fetched now. */
-async function qrReader(): Promise<QrReader> {
+/** The browser's own reader where it reads QR codes, else ZXing's, fetched now within `ms`. */
+async function qrReader(ms: number): Promise<QrReader> {
   const Native = (globalThis as { BarcodeDetector?: typeof BarcodeDetector }).BarcodeDetector
   try {
     if (Native && (await Native.getSupportedFormats()).includes('qr_code')) return new Native({ formats: ['qr_code'] })
   } catch {
     // a reader that cannot say what it reads is not used
   }
-  const { createQrReader } = await import('./qrReader')
-  return createQrReader()
+  const { createQrReader } = await timeout(import('./qrReader'), ms)
+  return createQrReader(ms)
 }
 
 /** Rejects once `ms` have passed: a download that never ends must not keep the view open. */
-function timeout<T>(p: Promise<T>, ms: number): Promise<T> {
+export function timeout<T>(p: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timed out')), ms)))
   return Promise.race([p, late]).finally(() => clearTimeout(timer))
@@ -127,7 +127,7 @@ async function readFrame(reader: QrReader, video: HTMLVideoElement): Promise<str
 export async function scanWithCamera(noCamera: NoCamera): Promise<string | null> {
   const md = navigator.mediaDevices
   if (!md?.getUserMedia || !(await hasCamera(md))) return noCamera()
-  const reader = timeout(qrReader(), settings.requestTimeout)
+  const reader = qrReader(settings.requestTimeout)
   // awaited once the camera is up; a refused camera makes its failure moot
   reader.catch(() => {})
   return new Promise((resolve, reject) => {

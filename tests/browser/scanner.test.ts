@@ -92,11 +92,13 @@ describe('scanning with the camera', () => {
 })
 
 describe('a scanner whose code cannot be fetched', () => {
+  const WASM = /\/assets\/zxing_reader-[^/]*\.wasm$/
+
   it.each([
-    ['the reader’s wasm', /\/assets\/zxing_reader-[^/]*\.wasm$/, ['ended']],
+    ['the reader’s wasm', WASM, ['ended']],
     ['the reader’s code', /\/assets\/qrReader-[^/]*\.js$/, ['ended']],
     ['the view’s code', /\/assets\/scanView-[^/]*\.js$/, []],
-  ])('without %s ends the scan with a message, the camera stopped', async (_what, file, tracks) => {
+  ])('without %s ends the scan with a message, the camera stopped; the next scan fetches it again', async (_what, file, tracks) => {
     const p = await open(OUTSIDER, LIST, { browser: blank, permissions: ['camera'] })
     await watchCamera(p.page)
     await p.page.route(file, (r) => r.abort())
@@ -105,24 +107,27 @@ describe('a scanner whose code cannot be fetched', () => {
     expect(await scanView(p).count()).toBe(0)
     expect(await cameraTracks(p.page)).toEqual(tracks)
     expect(await route(p.page)).toBe(LIST)
-  })
 
-  it('a reader download that never ends gives up with the message; the next scan fetches it again', async () => {
-    const p = await open(OUTSIDER, LIST, { browser: blank, permissions: ['camera'], settings: { requestTimeout: 2000 } })
-    await watchCamera(p.page)
-    const wasm = /\/assets\/zxing_reader-[^/]*\.wasm$/
-    // held, never answered
-    await p.page.route(wasm, () => {})
-    await startScan(p)
-    await scanView(p).waitFor()
-    await toast(p, '扫码组件加载失败，请检查网络后重试')
-    await expect.poll(() => scanView(p).count()).toBe(0)
-    expect(await cameraTracks(p.page)).toEqual(['ended'])
-
-    await p.page.unroute(wasm)
+    await p.page.unroute(file)
     await startScan(p)
     await scanView(p).getByText(READY).waitFor()
     await scanView(p).getByRole('button', { name: '取消' }).tap()
-    await expect.poll(() => cameraTracks(p.page)).toEqual(['ended', 'ended'])
+    await expect.poll(() => cameraTracks(p.page)).toEqual([...tracks, 'ended'])
+  })
+
+  it('a reader download that never ends gives up with the message; the next scan fetches it again', async () => {
+    const p = await open(OUTSIDER, LIST, { browser: blank, permissions: ['camera'], settings: { requestTimeout: 5000 } })
+    await watchCamera(p.page)
+    // held, never answered
+    await p.page.route(WASM, () => {})
+    await startScan(p)
+    await scanView(p).waitFor()
+    await toast(p, '扫码组件加载失败，请检查网络后重试')
+    expect(await scanView(p).count()).toBe(0)
+    expect(await cameraTracks(p.page)).toEqual(['ended'])
+
+    await p.page.unroute(WASM)
+    await startScan(p)
+    await scanView(p).getByText(READY).waitFor()
   })
 })

@@ -21,6 +21,8 @@ export interface StoredFile {
   mime: string
   /** the user who uploaded it, when one was signed in */
   owner?: number
+  /** the address an upload came from */
+  caller?: string
 }
 
 export interface AppVersion {
@@ -209,6 +211,14 @@ export const store = {
     // nothing is dropped to make room: the upload endpoints refuse what would pass the cap
     store.fileBytes += buffer.length
     return name
+  },
+
+  /** Forgets a stored file the server replaces (a user's new poster). */
+  dropFile(name: string): void {
+    const file = store.files.get(name)
+    if (!file) return
+    store.files.delete(name)
+    store.fileBytes -= file.buffer.length
   },
 
   /**

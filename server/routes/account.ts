@@ -5,6 +5,8 @@ import { fail, ok, paged, type Routes } from '../api'
 import { onReset, phoneShaped, store, type Row, type User } from '../store'
 import { blank } from '../seed/users'
 import { passwordRefusal } from '../attempts'
+import { registrationRefusal } from '../limits'
+import { claimFiles, mayName, namesIn, unclaimedFrom } from '../owned'
 import { takeWxGrant } from './login'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
@@ -32,15 +34,18 @@ function applyRecord(user: User, fields: Record<string, any>, extra: string[] = 
 
 const albumOf = (v: unknown) => text(v).split(',').filter(Boolean)
 
-/** A name a saved picture list may hold: one it holds already, or a file this user uploaded. */
-const ownPicture = (user: User, field: string) => (name: string) =>
-  albumOf(user[field]).includes(name) || (store.files.get(name)?.owner !== undefined && String(store.files.get(name)!.owner) === String(user.id))
+/** The record's fields that name stored files; the licence ones may also name the caller's photo sent before sign-in. */
+const PICTURE_FIELDS = ['avatar', 'file_avatar', 'company_imgs', 'product_imgs']
+const LICENCE_FIELDS = ['company_img', 'company_img_base']
+
+const licenceNamed = (user: User, value: unknown, held: unknown, ip: string) =>
+  namesIn(value).every((name) => mayName(user, name, held) || unclaimedFrom(name, ip))
 
 /**
- * Why a save of a record is refused: the album's limit and its password, and picture lists that
+ * Why a save of a record is refused: the album's limit and its password, and picture fields that
  * name files the user never uploaded. Every endpoint that saves a record asks this first.
  */
-function checkOwnSave(user: User, fields: Record<string, any>): string | null {
+function checkOwnSave(user: User, fields: Record<string, any>, ip: string): string | null {
   const plus = on(user.is_plus)
   if ('company_imgs' in fields && !plus) {
     const limit = Number(store.config.user_img_count) || 6
@@ -55,11 +60,17 @@ function checkOwnSave(user: User, fields: Record<string, any>): string | null {
       if (pwd.length < 4 || pwd.length > 6) return '密码长度需为4-6位'
     }
   }
-  for (const field of ['company_imgs', 'product_imgs']) {
-    if (field in fields && !albumOf(fields[field]).every(ownPicture(user, field))) return '图片无效，请重新上传'
+  for (const field of PICTURE_FIELDS) {
+    if (field in fields && !mayName(user, fields[field], user[field])) return '图片无效，请重新上传'
+  }
+  for (const field of LICENCE_FIELDS) {
+    if (field in fields && !licenceNamed(user, fields[field], user[field], ip)) return '图片无效，请重新上传'
   }
   return null
 }
+
+/** A saved licence photo is the user's from now on. */
+const claimLicence = (user: User) => LICENCE_FIELDS.forEach((field) => claimFiles(user, user[field]))
 
 /** A new sign-in phone of the own record: a mobile number no other account holds. */
 function checkPhone(user: User, fields: Record<string, any>): string | null {
@@ -186,9 +197,11 @@ onReset(() => {
 export default function (r: Routes) {
   // --- registration -------------------------------------------------------------------------
 
-  r.api('api/login/register_phone_shot', ({ fields }) => {
+  r.api('api/login/register_phone_shot', ({ fields, req }) => {
     const phone = text(fields.phone)
     if (!MOBILE.test(phone)) return fail('手机号码格式错误')
+    const busy = registrationRefusal(req.ip, phone)
+    if (busy) return fail(busy)
     if (store.users.some((u) => u.phone === phone)) return fail('该手机号已注册')
     if (on(store.config.code_swtich) && !takeCode(phone, text(fields.code))) return fail('验证码错误')
     const bad = checkPasswords(fields) ?? checkPid(text(fields.pid_code))
@@ -198,9 +211,11 @@ export default function (r: Routes) {
     return ok({ openid: user.openid })
   })
 
-  r.api('api/login/register', ({ fields }) => {
+  r.api('api/login/register', ({ fields, req }) => {
     const username = text(fields.username)
     if ([...username].length < 4) return fail('用户名过短')
+    const busy = registrationRefusal(req.ip)
+    if (busy) return fail(busy)
     const bad = checkUsername(username) ?? checkPasswords(fields) ?? checkPid(text(fields.pid_code))
     if (bad) return fail(bad)
     newUser({ username, password: text(fields.password), pid: text(fields.pid_code) })
@@ -208,25 +223,28 @@ export default function (r: Routes) {
   })
 
   // A company account waits for review ("1") until the service checks the licence.
-  r.api('api/login/register_phone', ({ fields }) => {
+  r.api('api/login/register_phone', ({ fields, req }) => {
     const phone = text(fields.phone)
     if (!MOBILE.test(phone)) return fail('手机号码格式错误')
+    const busy = registrationRefusal(req.ip, phone)
+    if (busy) return fail(busy)
     if (store.users.some((u) => u.phone === phone)) return fail('该手机号已注册')
     if (!takeCode(phone, text(fields.code))) return fail('验证码错误')
     const bad = checkPasswords(fields)
     if (bad) return fail(bad)
     if (!text(fields.company_name) || !text(fields.company_id) || !text(fields.company_legal)) return fail('请完善公司信息')
-    const refused = checkOwnSave({ ...blank(), id: 0, openid: '', phone, username: '', del: '1' } as User, fields)
+    const refused = checkOwnSave({ ...blank(), id: 0, openid: '', phone, username: '', del: '1' } as User, fields, req.ip)
     if (refused) return fail(refused)
     const user = newUser({ phone, password: text(fields.password), del: '1', user_type: '1' })
     applyRecord(user, fields, ['company_img_base'])
+    claimLicence(user)
     return ok('')
   })
 
   // The signed-in user's own record, edited: the form carries the record's openid. A new number is
   // proven by the code sent to it, a new password by the code or the old password.
   r.user('api/login/register_phone_eidt', ({ fields, user, req }) => {
-    const refused = checkOwnSave(user, fields)
+    const refused = checkOwnSave(user, fields, req.ip)
     if (refused) return fail(refused)
     const username = text(fields.username)
     const changesName = !!username && username !== user.username
@@ -256,6 +274,7 @@ export default function (r: Routes) {
     if (changesName) user.username = username
     if (changesPhone) user.phone = phone
     applyRecord(user, fields, ['company_img_base'])
+    claimLicence(user)
     // a corrected registration goes back to the reviewers
     if (user.del === '-2') {
       user.del = '1'
@@ -266,30 +285,31 @@ export default function (r: Routes) {
 
   // A merchant's certification request: the company fields of the own record. The account stays
   // uncertified ("2") until the service has checked the licence.
-  r.user('api/login/register_userinfo_eidt', ({ fields, user }) => {
-    const refused = checkOwnSave(user, fields)
+  r.user('api/login/register_userinfo_eidt', ({ fields, user, req }) => {
+    const refused = checkOwnSave(user, fields, req.ip)
     if (refused) return fail(refused)
     if (!text(fields.company_name) || !text(fields.company_id) || !text(fields.company_legal)) return fail('请完善公司信息')
     if (!text(fields.company_img)) return fail('请选择营业执照')
     applyRecord(user, fields, ['company_img_base'])
+    claimLicence(user)
     user.company_check = '1'
     return ok('')
   })
 
   // --- onboarding ---------------------------------------------------------------------------
 
-  r.user('api/user/me_info_edit', ({ fields, user }) => {
+  r.user('api/user/me_info_edit', ({ fields, user, req }) => {
     const gender = Number(fields.gender)
     if (gender !== 1 && gender !== 2) return fail('请先选择性别')
-    const refused = checkOwnSave(user, fields)
+    const refused = checkOwnSave(user, fields, req.ip)
     if (refused) return fail(refused)
     applyRecord(user, fields)
     user.gender = gender
     return ok('')
   })
 
-  r.user('api/user/me_edit_avatar', ({ fields, user }) => {
-    const refused = checkOwnSave(user, fields)
+  r.user('api/user/me_edit_avatar', ({ fields, user, req }) => {
+    const refused = checkOwnSave(user, fields, req.ip)
     if (refused) return fail(refused)
     applyOwnRecord(user, fields)
     if (typeof fields.intro_tags === 'string') user.intro_tags = fields.intro_tags
@@ -303,9 +323,10 @@ export default function (r: Routes) {
   r.api('api/login/reset_password', ({ fields }) => {
     const phone = text(fields.phone)
     const user = phone ? store.users.find((u) => u.phone === phone) : undefined
-    if (!user) return fail('该手机号未注册')
-    // the reset form always asks for the code, whatever the registration switch says
-    if (!takeCode(phone, text(fields.code))) return fail('验证码错误')
+    // the reset form always asks for the code, whatever the registration switch says; an unknown
+    // number answers as a wrong code does, so the form tells nobody which numbers are registered
+    const codeOk = !!phone && takeCode(phone, text(fields.code))
+    if (!user || !codeOk) return fail('验证码错误')
     const bad = checkPasswords(fields)
     if (bad) return fail(bad)
     return setPassword(user, text(fields.password))
@@ -341,6 +362,7 @@ export default function (r: Routes) {
       if (String(user[field]) === '2') return fail(done)
       if (imgs.length < min) return fail(min === max ? `请上传${min}张照片` : `请至少上传${min}张照片`)
       if (imgs.length > max) return fail(`最多上传${max}张照片`)
+      if (!mayName(user, imgs.join(','), user[field + '_imgs'])) return fail('图片无效，请重新上传')
       user[field] = 1
       user[field + '_imgs'] = imgs.join(',')
       return ok('')
@@ -370,8 +392,8 @@ export default function (r: Routes) {
 
   // The whole-record save of the own pages. The WeChat binding comes through it too, but only an
   // identity the server's own authorisation just gave out is bound (its union id with it).
-  r.user('api/user/save', ({ fields, user }) => {
-    const refused = checkOwnSave(user, fields) ?? checkPhone(user, fields)
+  r.user('api/user/save', ({ fields, user, req }) => {
+    const refused = checkOwnSave(user, fields, req.ip) ?? checkPhone(user, fields)
     if (refused) return fail(refused)
     // the sign-in number moves only with the code sent to the new one
     const phone = text(fields.phone)

@@ -202,14 +202,14 @@ export function idList(value: unknown): string[] {
 
 const kinds: Record<string, Kind> = { '1': 'image', '2': 'audio', '3': 'video' }
 
-export function storeUpload(type: string, file: UploadedFile | undefined): string | { refused: string } {
+export function storeUpload(type: string, file: UploadedFile | undefined, owner: number): string | { refused: string } {
   const kind = kinds[type]
   if (!kind) return { refused: '消息类型错误' }
   if (file?.tooLarge) return { refused: '文件过大' }
   if (!file || !file.buffer.length) return { refused: '请选择文件' }
   const checked = checkedAs(file.buffer, [kind])
   if (!checked) return { refused: '文件格式不支持' }
-  return store.putFile(file.buffer, checked.mime, checked.ext)
+  return store.putFile(file.buffer, checked.mime, checked.ext, owner)
 }
 
 export function validPlace(text: string): boolean {
@@ -222,7 +222,7 @@ export function validPlace(text: string): boolean {
 }
 
 /** What a room's send adds, by its type (text, a place, or a checked upload), with its answer; or the refusal. The client key is the caller's. */
-export function messageToSend(fields: Record<string, any>, file: UploadedFile | undefined): { row: Pick<ChatRow, 'type' | 'text'> & Partial<Pick<ChatRow, 'duration'>>; answer: unknown } | { refused: string } {
+export function messageToSend(fields: Record<string, any>, file: UploadedFile | undefined, sender: User): { row: Pick<ChatRow, 'type' | 'text'> & Partial<Pick<ChatRow, 'duration'>>; answer: unknown } | { refused: string } {
   const type = String(fields.type ?? '0')
   if (type === '0') {
     const text = String(fields.text ?? '')
@@ -235,7 +235,7 @@ export function messageToSend(fields: Record<string, any>, file: UploadedFile | 
     if (!validPlace(text)) return { refused: '位置错误' }
     return { row: { type, text }, answer: ok('发送成功') }
   }
-  const saved = storeUpload(type, file)
+  const saved = storeUpload(type, file, Number(sender.id))
   if (typeof saved !== 'string') return saved
   const duration = Math.max(0, Math.round(Number(fields.duration) || 0))
   return { row: { type, text: saved, duration: type === '2' ? duration || 1 : duration }, answer: ok({ save_name: saved }) }
@@ -354,7 +354,7 @@ export function registerRoomFamily(r: Routes, fam: RoomFamily) {
     const chat_no = clientKey(fields)
     const repeat = repeatedSend(fam.chats.rows(), user, chat_no)
     if (repeat) return repeat
-    const sent = messageToSend(fields, file)
+    const sent = messageToSend(fields, file, user)
     if ('refused' in sent) return fail(sent.refused)
     addMessage(user, peer, { ...sent.row, chat_no }, fam)
     return sent.answer

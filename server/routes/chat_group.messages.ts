@@ -133,7 +133,7 @@ export function registerGroupMessages(r: Routes) {
     const repeat = repeatedSend(messages(), user, chat_no)
     if (repeat) return repeat
     if (!isManager(me) && (group.is_chat_dis === 1 || me.is_chat_dis === 1)) return fail('你已被禁言')
-    const sent = messageToSend(fields, file)
+    const sent = messageToSend(fields, file, user)
     if ('refused' in sent) return fail(sent.refused)
     addMessage(group, user, { ...sent.row, chat_no })
     return sent.answer

@@ -7,6 +7,7 @@ import { groupPicture } from '../seed/groupPicture'
 import { areFriends } from './people'
 import { idList, stamp } from './chat'
 import { sendQrPicture } from '../qrcode'
+import { storedRefusal } from '../quota'
 import {
   addMember, asMember, GONE, groupOf, groups, groupView, isManager, lastMessageId, membersOf, membershipOf, memberView, messages, on, pendingOf,
   same, type GroupRow,
@@ -22,11 +23,15 @@ const NAME_MAX = 30
 /** The text a group's QR code carries: what the app's scanner reads as a group. */
 export const groupCodeText = (groupId: number) => JSON.stringify({ chat_group_id: groupId })
 
-/** A new group's picture from its first four members' avatars, kept like an upload; none when it cannot be drawn. */
+/**
+ * A new group's picture from its first four members' avatars, kept like an upload of its creator
+ * (the first); none when it cannot be drawn or the creator's share of the store has no room.
+ */
 async function drawnPicture(people: User[]): Promise<string> {
   const faces = people.slice(0, 4).map((u) => store.files.get(u.avatar || '')?.buffer).filter((b): b is Buffer => !!b)
   if (!faces.length) return ''
-  return store.putFile(await groupPicture(faces), 'image/webp', 'webp')
+  const picture = await groupPicture(faces)
+  return storedRefusal(people[0], picture.length) ? '' : store.putFile(picture, 'image/webp', 'webp', Number(people[0].id))
 }
 
 // the seeded groups; each has a picture of its first four members, drawn by the pictures script

@@ -6,6 +6,7 @@ import { fail, ok, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { addMessage, chatStore, registerRoomFamily, type RoomFamily } from './chat'
 import { registerConversationList } from './chat_list'
+import { mayName } from '../owned'
 
 export interface BottleRow extends Row {
   id: number
@@ -64,7 +65,7 @@ function peerFor(user: User, userId: unknown): User | { refused: string } {
 
 export const driftFamily: RoomFamily = { area: 'drift', table: 'drift_chat', chats: chatStore('drift_chat'), peerFor }
 
-const uploaded = (name: unknown) => typeof name === 'string' && name !== '' && store.files.has(name)
+const uploaded = (user: User, name: unknown) => typeof name === 'string' && name !== '' && store.files.has(name) && mayName(user, name)
 
 onReset(() => {
   // a few bottles in the sea, from seeded men and women, so a first pick finds something
@@ -112,7 +113,7 @@ export default function (r: Routes) {
     const audio = String(fields.audio ?? '')
     if (!text && !img && !audio) return fail('请写点什么再扔出去')
     if (text.length > 500) return fail('内容太长了')
-    if ((img && !uploaded(img)) || (audio && !uploaded(audio))) return fail('文件不存在')
+    if ((img && !uploaded(user, img)) || (audio && !uploaded(user, audio))) return fail('文件不存在')
     const q = quotaOf(user)
     if (q.push >= PUSH_PER_DAY) return fail('今日次数已用完')
     q.push++
@@ -155,7 +156,7 @@ export default function (r: Routes) {
     const img = String(fields.img ?? '')
     if (!text && !img) return fail('请输入回应内容')
     if (text.length > 5000) return fail('消息太长了')
-    if (img && !uploaded(img)) return fail('文件不存在')
+    if (img && !uploaded(user, img)) return fail('文件不存在')
     if (!isDriftPair(user.id, thrower.id)) pairs().push({ id: store.nextId('drift_pair'), a: Number(thrower.id), b: Number(user.id) })
     // the bottle itself opens the conversation on the thrower's side
     if (bottle.text) addMessage(thrower, user, { type: '0', text: bottle.text, is_read: '1' }, driftFamily)

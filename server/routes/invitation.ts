@@ -1,8 +1,9 @@
 // Invitations: a user's promotion code is the user's id (registration takes it as `pid_code`),
 // and the invite poster is a picture drawn for the user and kept among the stored files.
 import sharp from 'sharp'
-import { ok, type Routes } from '../api'
+import { ok, refusal, type Routes } from '../api'
 import { onReset, store, type User } from '../store'
+import { storedRefusal } from '../quota'
 
 const posters = new Map<number, string>()
 onReset(() => {
@@ -36,12 +37,18 @@ function drawPoster(user: User, version: number): Promise<Buffer> {
 export default function (r: Routes) {
   r.user('api/user/my_promo_code', ({ user }) => ok({ promo_code: String(user.id) }))
 
+  // One poster per user: a new one replaces the old file, and counts towards the user's share of the store.
   async function poster(user: User, fresh: boolean, origin: string) {
     let name = posters.get(Number(user.id))
     if (!name || fresh) {
       const version = (Number(user.poster_version) || 0) + 1
+      const picture = await drawPoster(user, version)
+      const old = name ? (store.files.get(name)?.buffer.length ?? 0) : 0
+      const refused = storedRefusal(user, picture.length - old)
+      if (refused) return refusal(refused)
+      if (name) store.dropFile(name)
       user.poster_version = version
-      name = store.putFile(await drawPoster(user, version), 'image/png', 'png')
+      name = store.putFile(picture, 'image/png', 'png', Number(user.id))
       posters.set(Number(user.id), name)
     }
     return ok({ poster_url: `${origin}/data/upload/${name}` })

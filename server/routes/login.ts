@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, type Routes } from '../api'
 import { onAfterReset, publicUser, store as theStore, type User } from '../store'
 import { passwordRefusal } from '../attempts'
+import { codeRefusal, countCode } from '../limits'
 import { bindClient, isConnected } from '../socket'
 
 const TICKET_MS = 2 * 60 * 1000
@@ -47,11 +48,15 @@ export default function (r: Routes) {
 
   r.api('api/login/get_did', () => ok(newDid()))
 
-  r.api('api/login/login_send_code', ({ fields, store }) => {
+  r.api('api/login/login_send_code', ({ fields, store, req }) => {
     const phone = text(fields.phone)
     if (!/^1\d{10}$/.test(phone)) return fail('手机号码格式错误')
+    const busy = codeRefusal(req.ip)
+    if (busy) return fail(busy)
     const sent = store.sendCode(phone)
-    return 'refused' in sent ? fail(sent.refused) : ok('')
+    if ('refused' in sent) return fail(sent.refused)
+    countCode(req.ip)
+    return ok('')
   })
 
   // An unknown account answers as a wrong password (or code) would, and counts alike.

@@ -11,6 +11,7 @@ import { addPayables } from './pay'
 import { addresses, registerAddresses, seedAddresses } from './order.addresses'
 import { registerCheckout } from './order.checkout'
 import { detailOf, newOrder, now, orders, partyIn, partyOf, same, sumOf, text, type OrderRow } from './order.rows'
+import { mayName } from '../owned'
 
 export { orders, type OrderRow } from './order.rows'
 export type { AddressRow } from './order.addresses'
@@ -23,7 +24,7 @@ function listRow(order: OrderRow, viewer: User) {
 }
 
 /** Moves an order when the caller's side may make that move from its current state. */
-function move(order: OrderRow, party: Party, kind: MoveKind, to: string, fields: Record<string, any>): string | null {
+function move(order: OrderRow, party: Party, kind: MoveKind, to: string, fields: Record<string, any>, user?: User): string | null {
   const m = findMove(order.state, party, kind, to)
   if (!m) return '订单状态已变化，请刷新后重试'
   if (m.needs === 'last_send_date') {
@@ -34,7 +35,7 @@ function move(order: OrderRow, party: Party, kind: MoveKind, to: string, fields:
   if (m.needs === 'imgs_send') {
     const names = text(fields.imgs_send).split(',').filter(Boolean)
     if (!names.length) return '请上传发货凭证'
-    if (names.length > 6 || names.some((n) => !store.files.has(n) && !n.startsWith('demo/'))) return '发货凭证无效'
+    if (names.length > 6 || names.some((n) => !store.files.has(n)) || !user || !mayName(user, names.join(','), order.imgs_send)) return '发货凭证无效'
     order.imgs_send = names.join(',')
     order.send_date = now()
   }
@@ -145,7 +146,7 @@ export default function (r: Routes) {
   const moveBy = (kind: MoveKind) => ({ fields, user }: { fields: Record<string, any>; user: User }) => {
     const found = partyOrder(user, fields.order_no)
     if (!found) return fail('订单不存在')
-    const refused = move(found.order, found.party, kind, text(fields.state), fields)
+    const refused = move(found.order, found.party, kind, text(fields.state), fields, user)
     return refused ? fail(refused) : ok('操作成功')
   }
   r.user('api/order/set_order_state', moveBy('state'))

@@ -2,6 +2,8 @@
 // directory, user and group search, and reports of users.
 import { fail, ok, paged, type Routes, type UploadedFile } from '../api'
 import { checkedAs } from '../sniff'
+import { callerKey, countMiss, waitRefusal } from '../attempts'
+import { mayName } from '../owned'
 import { albumLocked, onReset, othersView, store, type Row, type User } from '../store'
 
 /** "user_id added friend_id": a request while only one direction exists, a friendship once both do. */
@@ -121,17 +123,24 @@ const ALBUM_WAIT_MS = 10 * 60 * 1000
 const albumTries = new Map<string, { wrong: number; until: number }>()
 onReset(() => albumTries.clear())
 
-/** Why the password does not open the album; null when it does. */
-function checkAlbumPassword(viewer: User, owner: User, pwd: string): string | null {
+/**
+ * Why the password does not open the album; null when it does. Misses count per viewer, and per
+ * album and caller as sign-in misses do, so fresh accounts bring no fresh tries at one album.
+ */
+function checkAlbumPassword(viewer: User, owner: User, pwd: string, ip: string): string | null {
   const key = `${viewer.id}:${owner.id}`
   const tries = albumTries.get(key)
   if (tries && tries.wrong >= ALBUM_TRIES && tries.until > Date.now()) return '密码错误次数过多，请稍后再试'
+  const album = 'album:' + owner.id
+  const wait = waitRefusal([album, callerKey(ip)])
+  if (wait) return wait
   if (pwd !== '' && pwd === String(owner.user_img_pwd)) {
     albumTries.delete(key)
     return null
   }
   const wrong = tries && tries.until > Date.now() ? tries.wrong + 1 : 1
   albumTries.set(key, { wrong, until: Date.now() + ALBUM_WAIT_MS })
+  countMiss(album, callerKey(ip))
   return '相册密码错误'
 }
 
@@ -286,12 +295,12 @@ onReset(() => {
 export default function (r: Routes) {
   // With `user_img_pwd` the viewer asks for a locked album: the record comes with its pictures
   // when the password is the album's, and a refusal otherwise.
-  r.user('api/user/find_detail', ({ fields, user }) => {
+  r.user('api/user/find_detail', ({ fields, user, req }) => {
     const other = store.userById(fields.user_id)
     if (!other) return { user: null, chat_follow: null, chat_contact: null, chat_contact_you: null }
     const asked = 'user_img_pwd' in fields && albumLocked(other) && !same(other.id, user.id)
     if (asked) {
-      const refused = checkAlbumPassword(user, other, String(fields.user_img_pwd ?? ''))
+      const refused = checkAlbumPassword(user, other, String(fields.user_img_pwd ?? ''), req.ip)
       if (refused) return fail(refused)
     }
     const follow = follows().find((f) => same(f.user_id, user.id) && same(f.follow_id, other.id))
@@ -446,6 +455,7 @@ export default function (r: Routes) {
     if (!text) return fail('请输入举报描述')
     const reported = store.userById(fields.user_id)
     if (!reported) return fail('缺少用户ID')
+    if (!mayName(user, fields.imgs)) return fail('图片无效，请重新上传')
     store.table<ReportRow>('reports').push({
       id: store.nextId('reports'),
       user_id: Number(reported.id),

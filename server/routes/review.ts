@@ -2,6 +2,7 @@
 import { fail, ok, paged, type Routes } from '../api'
 import { maskedPhone, onReset, store, type Row, type User } from '../store'
 import { saveImage } from './people'
+import { mayName } from '../owned'
 
 export interface ReviewRow extends Row {
   id: number
@@ -98,8 +99,9 @@ export default function (r: Routes) {
       .filter((name) => name && store.files.has(name))
       .slice(0, 9)
       .join(',')
+    if (!mayName(user, img)) return fail('图片无效，请重新上传')
     const video = reviewVideo(fields.video)
-    if (video === null) return fail('视频地址无效')
+    if (video === null || (video && store.files.has(video) && !mayName(user, video))) return fail('视频地址无效')
     reviews().push({
       id: store.nextId('reviews'),
       sale_id: Number(reviewed.id),

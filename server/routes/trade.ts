@@ -4,6 +4,7 @@ import { fail, ok, paged, type Routes } from '../api'
 import { albumLocked, onReset, store, type Row, type User } from '../store'
 import { parseYuan } from '../../src/common/money'
 import { pinOf } from './chat_list'
+import { DEFAULT_LISTING_PICTURES, mayName } from '../owned'
 
 export interface ListingRow extends Row {
   id: number
@@ -171,8 +172,10 @@ export default function (r: Routes) {
   const save = (source: ListingRow['source']) => ({ fields, user }: { fields: Record<string, any>; user: User }) => {
     const values = listingFields(fields, source)
     if (typeof values === 'string') return fail(values)
+    const row = text(fields.id) ? listings().find((l) => same(l.id, fields.id)) : undefined
+    const named = (l: Partial<ListingRow>) => [l.imgs, l.img, l.video, l.video_img].join(',')
+    if (!mayName(user, named(values), row && same(row.creby, user.id) ? named(row) : '')) return fail('图片无效，请重新上传')
     if (text(fields.id)) {
-      const row = listings().find((l) => same(l.id, fields.id))
       if (!row || !same(row.creby, user.id)) return fail('信息不存在')
       Object.assign(row, values)
       return ok('保存成功')
@@ -243,7 +246,7 @@ export default function (r: Routes) {
 
   r.user('api/user/page_product', ({ fields, user }) => directory(user, '1', fields))
   r.user('api/user/page_sale', ({ fields, user }) => directory(user, '2', fields))
-  r.user('api/default_image/def', () => ok({ img: 'demo/listing-1.webp', img_sale: 'demo/listing-2.webp' }))
+  r.user('api/default_image/def', () => ok(DEFAULT_LISTING_PICTURES))
 
   r.user('api/readme/last', () => {
     const rows = store.table('readme')

@@ -34,19 +34,19 @@ const KIND_TEXT: Record<Kind, string> = { image: '图片', video: '视频', audi
 const refuse = (text: string) => ({ code: 1, data: text, msg: text })
 
 // A stored poster for an uploaded video: the stand-in cannot cut a frame, it keeps a small image.
-function posterFor(s: Store): string {
+function posterFor(s: Store, owner: number | undefined): string {
   const sample = s.files.get('demo/avatar.png')
-  return sample ? s.putFile(sample.buffer, sample.mime, 'png') : ''
+  return sample ? s.putFile(sample.buffer, sample.mime, 'png', owner) : ''
 }
 
-function answer(ep: Endpoint, checked: Sniffed, saved: string, s: Store): Record<string, unknown> {
+function answer(ep: Endpoint, checked: Sniffed, saved: string, s: Store, owner: number | undefined): Record<string, unknown> {
   switch (ep.shape) {
     case 'saveName':
       return { saveName: saved }
     case 'save_name':
       return { save_name: saved }
     case 'video_poster':
-      return { saveName: saved, video_img: posterFor(s) }
+      return { saveName: saved, video_img: posterFor(s, owner) }
     case 'video_feed':
       return checked.kind === 'video' ? { code: 0, data: { save_name: saved }, msg: '' } : { save_name: saved }
     case 'envelope':
@@ -62,14 +62,17 @@ function answer(ep: Endpoint, checked: Sniffed, saved: string, s: Store): Record
 
 export default function uploadRoutes(r: Routes): void {
   for (const ep of ENDPOINTS) {
-    r.upload(ep.path, ({ file, fields, user }) => {
+    r.upload(ep.path, ({ file, fields, user, req }) => {
       if (!ep.open && !user) return refuse('请先登录')
       if (file?.tooLarge) return refuse('文件不能超过20M')
       if (!file || !file.buffer.length) return refuse('请选择要上传的文件')
       const checked = checkedAs(file.buffer, ep.accepts)
       if (!checked) return refuse('请上传' + ep.accepts.map((k) => KIND_TEXT[k]).join('或'))
-      const saved = store.putFile(file.buffer, checked.mime, checked.ext, user ? Number(user.id) : undefined)
-      const reply = answer(ep, checked, saved, store)
+      const owner = user ? Number(user.id) : undefined
+      const saved = store.putFile(file.buffer, checked.mime, checked.ext, owner)
+      // a licence photo sent before sign-in is known by its address until a registration claims it
+      store.files.get(saved)!.caller = req.ip
+      const reply = answer(ep, checked, saved, store, owner)
       if (fields.index !== undefined && fields.index !== '') reply.index = Number(fields.index)
       return reply
     }, { open: ep.open })

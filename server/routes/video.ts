@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { ok, paged, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { now } from './dynamic'
+import { mayName } from '../owned'
 
 export interface VideoRow extends Row {
   id: number
@@ -203,7 +204,7 @@ export default function (r: Routes) {
     if (!title) return refuse('请输入内容')
     const name = text(fields.video || fields.video_file).trim()
     const file = name ? store.files.get(name) : undefined
-    if (!file || !file.mime.startsWith('video/')) return refuse('请上传视频')
+    if (!file || !file.mime.startsWith('video/') || !mayName(user, name)) return refuse('请上传视频')
     const row: VideoRow = { id: store.nextId('video'), creby: Number(user.id), title, video: name, img: '', credate: now() }
     videos().push(row)
     return { code: 0, data: videoOut(row, user), msg: '发布成功' }

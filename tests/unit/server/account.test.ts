@@ -136,10 +136,10 @@ describe('codes and account takeover', () => {
 describe('certification and deletion', () => {
   it('a real-person request puts the user under review, and a second one is refused', async () => {
     const openid = 'oid-woman'
-    expect(await post('api/user/real_cert_auth', { openid, imgs: 'a,b', type: 'real_cert' })).toEqual({ code: 1, data: '请上传3张照片' })
-    expect((await post('api/user/real_cert_auth', { openid, imgs: 'a,b,c', type: 'real_cert' })).code).toBe(0)
+    expect(await post('api/user/real_cert_auth', { openid, imgs: photos(2), type: 'real_cert' })).toEqual({ code: 1, data: '请上传3张照片' })
+    expect((await post('api/user/real_cert_auth', { openid, imgs: photos(3), type: 'real_cert' })).code).toBe(0)
     expect(userOf(openid).is_real_cert).toBe(1)
-    expect((await post('api/user/real_cert_auth', { openid, imgs: 'a,b,c', type: 'real_cert' })).code).toBe(1)
+    expect((await post('api/user/real_cert_auth', { openid, imgs: photos(3), type: 'real_cert' })).code).toBe(1)
   })
 
   it('real name: a malformed number is refused in msg; a good one answers the stand-in’s verification page and marks the user', async () => {
@@ -165,6 +165,12 @@ const info = (openid: string) => post('api/user/info', { openid })
 /** the record as the page holds it, with the page's edits */
 const saveWith = async (path: string, openid: string, edits: Record<string, unknown>) => post(path, { ...(await info(openid)), ...edits, openid })
 /** `n` pictures the user uploaded, as the upload endpoint keeps them. */
+/** The licence photos as the upload before sign-in keeps them: no owner yet, the caller's address. */
+function licence() {
+  for (const name of ['lic/a.png', 'lic/b.png']) store.files.set(name, { buffer: Buffer.from('x'), mime: 'image/png', caller: '127.0.0.1' })
+  return { company_img: 'lic/a.png', company_img_base: 'lic/b.png' }
+}
+
 function photos(n: number, openid = 'oid-woman'): string {
   const owner = Number(store.userByOpenid(openid)!.id)
   const names = Array.from({ length: n }, (_, i) => `a/${openid}-${i}.png`)
@@ -223,7 +229,7 @@ describe('album rules', () => {
     ['api/user/me_edit_avatar', {}],
     ['api/user/me_info_edit', { gender: 2 }],
     ['api/login/register_phone_eidt', {}],
-    ['api/login/register_userinfo_eidt', { company_name: '小雨工作室', company_id: '9144', company_legal: '小雨', company_img: 'l.png' }],
+    ['api/login/register_userinfo_eidt', { company_name: '小雨工作室', company_id: '9144', company_legal: '小雨', company_img: 'a/oid-woman-0.png' }],
   ]
   it.each(saves)('%s holds the album rules for a non-member', async (path, needs) => {
     const before = { ...store.userByOpenid('oid-woman')! }
@@ -276,7 +282,7 @@ describe('album rules', () => {
 describe('merchant certification', () => {
   it('stores the company fields of the own record and leaves the account uncertified', async () => {
     const reply = await saveWith('api/login/register_userinfo_eidt', 'oid-merchant', {
-      company_name: '维尔贸易', company_id: '91440000', company_legal: '王五', company_img: 'lic/a.png', company_img_base: 'lic/b.png', type: '2', del: '0',
+      company_name: '维尔贸易', company_id: '91440000', company_legal: '王五', ...licence(), type: '2', del: '0',
     })
     expect(reply).toMatchObject({ code: 0 })
     expect(store.userByOpenid('oid-merchant')).toMatchObject({ company_name: '维尔贸易', company_img_base: 'lic/b.png', type: '2', del: '2' })

@@ -14,7 +14,7 @@ const feed = async (openid: string) => (await post('api/dynamic/page_info', open
 
 describe('posts', () => {
   it('a new post leads the feed with full addresses, and only stored files go into it', async () => {
-    const [img] = [store.putFile(Buffer.from('x'), 'image/png', 'png')]
+    const [img] = [store.putFile(Buffer.from('x'), 'image/png', 'png', 1002)]
     expect(await post('api/dynamic/add', 'oid-woman', { text: '<b>hi</b>', imgs: `${img},not/stored.png`, type: 1 })).toEqual({ code: 0, data: '发布成功' })
     const [first] = await feed('oid-normal')
     expect(first).toMatchObject({ creby: 1002, text: '<b>hi</b>', imgs: '/data/upload/' + img, img: '/data/upload/' + img, count_like: 0, like: '', com_list: [] })
@@ -71,7 +71,7 @@ describe('videos', () => {
 
   it('publishing needs a title and a stored video', async () => {
     expect((await post('api/video/add_video', 'oid-woman', { text: '标题', video: '' })).code).toBe(1)
-    const name = store.putFile(Buffer.from('webm'), 'video/webm', 'webm')
+    const name = store.putFile(Buffer.from('webm'), 'video/webm', 'webm', 1002)
     const res = await post('api/video/add_video', 'oid-woman', { text: '标题', video: name, video_file: name })
     expect(res).toMatchObject({ code: 0, data: { src: '/data/upload/' + name, title: '标题', you: { id: 1002 } } })
   })

@@ -207,8 +207,10 @@ describe('a review’s video', () => {
     if (code) expect(reply.data).toBe('视频地址无效')
   })
 
-  it('a video stored here is kept', async () => {
-    const name = store.putFile(MP4, 'video/mp4', 'mp4')
+  it('a video the reviewer stored here is kept; another user’s is not', async () => {
+    const theirs = store.putFile(MP4, 'video/mp4', 'mp4', 1002)
+    expect(await post('api/comment/comment', { ...review, video: theirs })).toEqual({ code: 1, data: '视频地址无效' })
+    const name = store.putFile(MP4, 'video/mp4', 'mp4', 1001)
     expect((await post('api/comment/comment', { ...review, video: name })).code).toBe(0)
     expect(store.table('reviews').at(-1)!.video).toBe(name)
   })

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import peopleRoutes, { letterOf } from '../../../server/routes/people'
 import reviewRoutes from '../../../server/routes/review'
 
 const { post } = routeServer(peopleRoutes, reviewRoutes)
+afterEach(() => vi.useRealTimers())
 
 // seeded: 1001 "oid-normal" (VIP); 1017 "oid-member16" 周婷 is nobody's contact yet
 const names = (list: { data: { nickname: string }[] }[]) => list.flatMap((g) => g.data.map((c) => c.nickname))
@@ -123,8 +124,19 @@ describe('a locked album', () => {
   it('stops answering a viewer who keeps guessing', async () => {
     for (let i = 0; i < 5; i++) expect((await detail(VIEWER, { user_img_pwd: String(1000 + i) })).data).toBe('相册密码错误')
     expect(await detail(VIEWER, { user_img_pwd: '2468' })).toEqual({ code: 1, data: '密码错误次数过多，请稍后再试' })
-    // another viewer is not held up
-    expect((await detail('oid-woman', { user_img_pwd: '2468' })).user.company_imgs).not.toBe('')
+  })
+
+  it('locks the album’s password for everyone after a few wrong tries, whichever accounts made them', async () => {
+    // fresh accounts bring no fresh tries: each guesser below is a different viewer
+    const guessers = ['oid-woman', 'oid-member12', 'oid-member13', 'oid-member14', 'oid-member15']
+    for (const [i, openid] of guessers.entries()) expect((await detail(openid, { user_img_pwd: String(1000 + i) })).data).toBe('相册密码错误')
+    const locked = { code: 1, data: '密码错误次数过多，请1分钟后再试' }
+    expect(await detail(VIEWER, { user_img_pwd: '1005' })).toEqual(locked)
+    // the right password waits too, and the other albums stay as they were
+    expect(await detail(VIEWER, { user_img_pwd: '2468' })).toEqual(locked)
+    expect(store.userById(1001)!.user_img_pwd).toBe('2468')
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 })
+    expect((await detail(VIEWER, { user_img_pwd: '2468' })).user.company_imgs).not.toBe('')
   })
 
   it('the owner sees the own album as always, and an album without a password is open', async () => {

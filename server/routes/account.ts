@@ -93,10 +93,14 @@ function applyOwnRecord(user: User, fields: Record<string, any>, extra: string[]
 
 const takeCode = (phone: string, code: string) => store.takeCode(phone, code)
 
+/** A user name as uniqueness sees it: "abc", "ABC" and "ａｂｃ" are one name, so nobody can pose as another. */
+export const nameKey = (name: string) => name.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC')
+
 /** A new user name: not shaped like a phone number (it would squat that number), and nobody's yet. */
 function checkUsername(username: string, user?: User): string | null {
-  if (phoneShaped(username)) return '用户名不能是手机号'
-  if (store.users.some((u) => u !== user && u.username === username)) return '用户名已存在'
+  const key = nameKey(username)
+  if (phoneShaped(key)) return '用户名不能是手机号'
+  if (store.users.some((u) => u !== user && u.username && nameKey(u.username) === key)) return '用户名已存在'
   return null
 }
 

@@ -83,6 +83,15 @@ export function addContact(from: number, to: number): FriendRow {
   return row
 }
 
+/** Whether the two are members of one group that forbids its members adding each other. */
+function inClosedGroup(a: unknown, b: unknown): boolean {
+  const closed = new Set(store.table('chat_group').filter((g) => Number(g.is_add_dis) === 1 && !Number(g.del)).map((g) => String(g.id)))
+  const groupsOf = (id: unknown) =>
+    store.table('chat_group_user').filter((m) => same(m.user_id, id) && Number(m.state) === 1 && closed.has(String(m.group_id))).map((m) => String(m.group_id))
+  const mine = new Set(groupsOf(a))
+  return groupsOf(b).some((g) => mine.has(g))
+}
+
 function removeWhere<T extends Row>(rows: T[], test: (row: T) => boolean): number {
   let removed = 0
   for (let i = rows.length - 1; i >= 0; i--) {
@@ -332,6 +341,7 @@ export default function (r: Routes) {
     if (same(other.id, user.id)) return fail('不能添加自己')
     if (areFriends(user.id, other.id)) return ok('你们已经是好友了')
     if (contactRow(user.id, other.id)) return ok('已申请，请等待对方同意')
+    if (inClosedGroup(user.id, other.id)) return fail('该群禁止互相加好友')
     addContact(Number(user.id), Number(other.id))
     return ok(contactRow(other.id, user.id) ? '已添加好友' : '已发送好友申请')
   })

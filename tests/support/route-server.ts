@@ -16,6 +16,13 @@ export interface RouteServerOptions {
 
 type Fields = Record<string, unknown>
 
+export interface UploadPart {
+  bytes: Buffer
+  type: string
+  name: string
+  part?: string
+}
+
 function handle(start: () => Promise<FastifyInstance>) {
   let server: FastifyInstance | undefined
   beforeAll(async () => {
@@ -36,6 +43,21 @@ function handle(start: () => Promise<FastifyInstance>) {
     },
     /** A JSON POST as the user signed in with `openid` (null: signed in as nobody). */
     post: (path: string, openid: string | null, fields: Fields = {}): Promise<any> => self.send(path, { ...(openid === null ? {} : { openid }), ...fields }),
+    /** A multipart upload: the fields, then the file (part "file" unless named), from the address `caller`; answers the JSON body. */
+    async upload(path: string, fields: Record<string, string>, file?: UploadPart, caller = '127.0.0.1'): Promise<any> {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(fields)) form.append(k, v)
+      if (file) form.append(file.part ?? 'file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name)
+      const req = new Request('http://stand-in/', { method: 'POST', body: form })
+      const res = await self.inject({
+        method: 'POST',
+        url: '/' + path,
+        remoteAddress: caller,
+        headers: { 'content-type': req.headers.get('content-type')! },
+        payload: Buffer.from(await req.arrayBuffer()),
+      })
+      return res.json()
+    },
   }
   return self
 }

@@ -22,6 +22,22 @@ function aMinuteLater() {
 const userOf = (openid: string) => store.userByOpenid(openid)!
 
 describe('registration', () => {
+  it.each([
+    ['another case', 'VELMORA01'],
+    ['full-width letters', 'ｖｅｌｍｏｒａ０１'],
+    ['full-width capitals', 'ＶＥＬＭＯＲＡ01'],
+  ])('a user name that differs from a taken one only by %s is taken too', async (_what, username) => {
+    const users = store.users.length
+    expect(await post('api/login/register', { username, password: 'pw', again_password: 'pw', pid_code: '' })).toEqual({ code: 1, data: '用户名已存在' })
+    expect(await post('api/login/register_phone_eidt', { openid: 'oid-woman', username, phone: '13800000002' })).toEqual({ code: 1, data: '用户名已存在' })
+    expect(store.users.length).toBe(users)
+    expect(store.userByOpenid('oid-woman')!.username).toBe('')
+  })
+
+  it('a user name of full-width digits counts as the phone number it looks like', async () => {
+    expect(await post('api/login/register', { username: '１３８００００００９９', password: 'pw', again_password: 'pw', pid_code: '' })).toEqual({ code: 1, data: '用户名不能是手机号' })
+  })
+
   it('a phone registration with the sent code makes an account that can sign in; its answers carry no password', async () => {
     const code = await sendCode('13900000099')
     const form = { phone: '13900000099', code, password: 'pw99', again_password: 'pw99', pid_code: '', interface: '1' }

@@ -7,26 +7,15 @@ import { store } from '../../../server/store'
 import { blank } from '../../../server/seed/users'
 import { UPLOAD_QUOTA } from '../../../server/quota'
 
-const { inject, send: post } = wholeServer()
+const standIn = wholeServer()
+const { inject, send: post } = standIn
 afterEach(() => vi.useRealTimers())
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'), Buffer.alloc(1024)])
 const MP4 = Buffer.concat([Buffer.from('0000001866747970697336d6', 'hex'), Buffer.alloc(16)])
 
-async function upload(path: string, fields: Record<string, string>, bytes = PNG, caller = '127.0.0.1') {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png')
-  const req = new Request('http://stand-in/', { method: 'POST', body: form })
-  const res = await inject({
-    method: 'POST',
-    url: '/' + path,
-    remoteAddress: caller,
-    headers: { 'content-type': req.headers.get('content-type')! },
-    payload: Buffer.from(await req.arrayBuffer()),
-  })
-  return res.json()
-}
+const upload = (path: string, fields: Record<string, string>, bytes = PNG, caller = '127.0.0.1') =>
+  standIn.upload(path, fields, { bytes, type: 'image/png', name: 'a.png' }, caller)
 
 // every field name a route reads, and every field of a user record (the whole-record saves)
 const routeSources = readdirSync('server/routes').map((f) => readFileSync('server/routes/' + f, 'utf8')).join('\n')

@@ -12,6 +12,19 @@ afterEach(() => vi.useRealTimers())
 const names = (list: { data: { nickname: string }[] }[]) => list.flatMap((g) => g.data.map((c) => c.nickname))
 
 describe('friendship', () => {
+  it('members of a group that forbids adding each other cannot send each other requests; others still can', async () => {
+    // 周婷 (1017) and 王磊 (1014) are members of one group; 赵琳 (1015) only applied to it
+    const group = { id: 90, nickname: '读书会', avatar: '', is_chat_dis: 0, is_add_dis: 1, creby: 1014, credate: '', del: 0 }
+    store.table('chat_group').push(group)
+    for (const [id, user_id, state] of [[1, 1014, 1], [2, 1017, 1], [3, 1015, 0]]) store.table('chat_group_user').push({ id, group_id: 90, user_id, state })
+    expect(await post('api/chat_contact/add_float', 'oid-member16', { user_id: 1014 })).toEqual({ code: 1, data: '该群禁止互相加好友' })
+    expect(await post('api/chat_contact/add_float', 'oid-member13', { user_id: 1017 })).toEqual({ code: 1, data: '该群禁止互相加好友' })
+    expect(store.table('friends').some((f) => [1014, 1017].includes(f.user_id) && [1014, 1017].includes(f.friend_id))).toBe(false)
+    expect(await post('api/chat_contact/add_float', 'oid-member16', { user_id: 1015 })).toEqual({ code: 0, data: '已发送好友申请' })
+    group.is_add_dis = 0
+    expect(await post('api/chat_contact/add_float', 'oid-member16', { user_id: 1014 })).toEqual({ code: 0, data: '已发送好友申请' })
+  })
+
   it('a request waits, shows in the other side’s requests, and an agreement makes both contacts and friends', async () => {
     expect(await post('api/chat_contact/add_float', 'oid-member16', { user_id: 1001 })).toEqual({ code: 0, data: '已发送好友申请' })
     const detail = await post('api/user/find_detail', 'oid-normal', { user_id: 1017 })

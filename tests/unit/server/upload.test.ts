@@ -2,29 +2,16 @@
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { wholeServer } from '~/support/route-server'
+import { wholeServer, type UploadPart } from '~/support/route-server'
 import { store } from '../../../server/store'
 import { MAX_RECORDED, recordRequest } from '../../../server/control'
 
 // the whole server: every area's route file together, as the app meets it
 const standIn = wholeServer()
 const { inject } = standIn
+const upload = (path: string, fields: Record<string, string>, file?: UploadPart) => standIn.upload(path, fields, file)
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-
-async function upload(path: string, fields: Record<string, string>, file?: { bytes: Buffer; type: string; name: string; part?: string }) {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  if (file) form.append(file.part ?? 'file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name)
-  const req = new Request('http://stand-in/', { method: 'POST', body: form })
-  const res = await inject({
-    method: 'POST',
-    url: '/' + path,
-    headers: { 'content-type': req.headers.get('content-type')! },
-    payload: Buffer.from(await req.arrayBuffer()),
-  })
-  return res.json()
-}
 
 const png = (name = 'a.png') => ({ bytes: PNG, type: 'image/png', name })
 const MP4 = Buffer.concat([Buffer.from('0000001866747970697336d6', 'hex'), Buffer.alloc(16)])

@@ -88,6 +88,8 @@ describe('partner orders', () => {
     expect(await post('api/order/pay_finish', BUYER, { order_no, is_clean: '0', pay_type: 2 })).toEqual({ code: 0, data: { order_no } })
     expect(await step(SELLER, { state: '3', imgs_send: '' })).toMatchObject({ data: '请上传发货凭证' })
     expect(await step(SELLER, { state: '3', imgs_send: 'not/stored.png' })).toMatchObject({ data: '发货凭证无效' })
+    // another user's upload is no proof of this seller's shipment
+    expect(await step(SELLER, { state: '3', imgs_send: store.putFile(Buffer.from('x'), 'image/png', 'png', 1002) })).toMatchObject({ data: '发货凭证无效' })
     expect((await step(SELLER, { state: '3', imgs_send: 'demo/avatar.png' })).code).toBe(0)
     expect((await step(SELLER, { state: '4' })).code).not.toBe(0)
     expect((await step(BUYER, { state: '4' })).code).toBe(0)

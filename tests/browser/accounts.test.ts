@@ -86,6 +86,32 @@ describe('account states', () => {
     await page.locator('.reason', { hasText: '资料不完整' }).waitFor()
   })
 
+  it('a caller past its hourly limits sees the server’s refusal of the code and of the registration', async () => {
+    // the same address registered and asked for codes a handful of times already, the last code to this phone
+    for (let i = 0; i < 10; i++) await post('api/login/register', { username: 'script-' + i, password: 'pw', again_password: 'pw', pid_code: '' })
+    for (let i = 0; i < 9; i++) await post('api/login/login_send_code', { phone: '1390000020' + i })
+    await post('api/login/login_send_code', { phone: '13900000123' })
+    phone = await open(null, 'pages/login/login')
+    const { page } = phone
+    const screen = () => page.locator('.v-page:visible')
+    await page.getByText('注册账号').tap()
+    await expect.poll(() => route(page)).toBe('pages/login/register')
+    await screen().getByPlaceholder('请输入手机号').fill('13900000124')
+    await screen().getByRole('button', { name: '获取验证码' }).tap()
+    await page.locator('.velmora-toast', { hasText: '验证码获取次数过多，请60分钟后再试' }).waitFor()
+    await screen().getByRole('button', { name: '获取验证码' }).waitFor()
+
+    await screen().getByPlaceholder('请输入手机号').fill('13900000123')
+    await screen().getByPlaceholder('请输入验证码').fill(await server.smsCode('13900000123'))
+    await screen().getByPlaceholder('请输入密码').fill('pw123456')
+    await screen().getByPlaceholder('请再次输入密码').fill('pw123456')
+    await screen().getByText('我已阅读并同意').tap()
+    await screen().getByRole('button', { name: '注册', exact: true }).tap()
+    await page.getByText('注册次数过多，请60分钟后再试').waitFor()
+    expect(await post('api/login/login_phone_username', { phone: '13900000123', password: 'pw123456', code: '', did: '' })).toEqual({ code: 1, data: '账号或密码错误' })
+    expect(await route(page)).toBe('pages/login/register')
+  })
+
   it('a deletion request puts the account into the deletion state the next check shows', async () => {
     phone = await open('oid-woman', 'pages/me/me_del', { settings: { pollMs: 300 } })
     const { page } = phone

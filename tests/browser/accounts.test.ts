@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server, post } from './support/server'
 import { phoneOpener, openPhone, route, type Phone } from './support/phone'
+import { HOURLY_LIMITS } from '../../server/limits'
 
 const open = phoneOpener()
 let phone: Phone | null = null
@@ -88,8 +89,8 @@ describe('account states', () => {
 
   it('a caller past its hourly limits sees the server’s refusal of the code and of the registration', async () => {
     // the same address registered and asked for codes a handful of times already, the last code to this phone
-    for (let i = 0; i < 10; i++) await post('api/login/register', { username: 'script-' + i, password: 'pw', again_password: 'pw', pid_code: '' })
-    for (let i = 0; i < 9; i++) await post('api/login/login_send_code', { phone: '1390000020' + i })
+    for (let i = 0; i < HOURLY_LIMITS.registrationsPerCaller; i++) await post('api/login/register', { username: 'script-' + i, password: 'pw', again_password: 'pw', pid_code: '' })
+    for (let i = 1; i < HOURLY_LIMITS.codesPerCaller; i++) await post('api/login/login_send_code', { phone: '139000002' + String(i).padStart(2, '0') })
     await post('api/login/login_send_code', { phone: '13900000123' })
     phone = await open(null, 'pages/login/login')
     const { page } = phone

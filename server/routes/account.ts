@@ -94,7 +94,7 @@ function applyOwnRecord(user: User, fields: Record<string, any>, extra: string[]
 const takeCode = (phone: string, code: string) => store.takeCode(phone, code)
 
 /** A user name as uniqueness sees it: "abc", "ABC" and "ａｂｃ" are one name, so nobody can pose as another. */
-export const nameKey = (name: string) => name.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC')
+const nameKey = (name: string) => name.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC')
 
 /** A new user name: not shaped like a phone number (it would squat that number), and nobody's yet. */
 function checkUsername(username: string, user?: User): string | null {

@@ -95,6 +95,14 @@ describe('the store’s room', () => {
     expect((await put('oid-normal')).saveName).toBeTruthy()
   })
 
+  it('pictures sent in a chat count towards the sender’s share like any upload', async () => {
+    UPLOAD_QUOTA.userStoredBytes = 2 * PNG.length
+    const send = () => standIn.upload('api/chat/chat_send', { openid: 'oid-woman', user_id: '1001', type: '1' }, { bytes: PNG, type: 'image/png', name: 'a.png' })
+    for (let i = 0; i < 2; i++) expect((await send()).code).toBe(0)
+    expect(await put('oid-woman')).toMatchObject({ code: 1, msg: '上传次数过多，请稍后再试' })
+    expect((await put('oid-normal')).saveName).toBeTruthy()
+  })
+
   it('a new invite poster replaces the user’s previous one, and counts towards the user’s share', async () => {
     const poster = () => standIn.post('api/user/invite_poster_regenerate', 'oid-woman')
     const first = await poster()

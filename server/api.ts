@@ -137,6 +137,22 @@ function unreadableBody(err: unknown): never {
   throw Object.assign(new Error('上传内容不完整'), { statusCode: status && status >= 400 && status < 500 ? status : 400 })
 }
 
+/** The header a signed-in GET carries its session in: an address (and so every log and history) never holds it. */
+export const SESSION_HEADER = 'x-openid'
+
+/** The query's fields without a session: an `openid` in an address signs nobody in. */
+function addressFields(req: FastifyRequest): Record<string, any> {
+  const { openid: _ignored, ...rest } = plainRecord(req.query)
+  return rest
+}
+
+/** The body's `openid`, else the session header's, as the record's `openid`. */
+function withSession(req: FastifyRequest, fields: Record<string, any>): Record<string, any> {
+  const header = req.headers[SESSION_HEADER]
+  if (fields.openid === undefined && typeof header === 'string' && header) fields.openid = header
+  return fields
+}
+
 const trim = (path: string) => path.replace(/^\/+/, '')
 
 /** Why the signed-in request is refused before its handler runs: no such session, or the account's state. */
@@ -172,7 +188,7 @@ export function createRoutes(app: FastifyInstance, options: { sandbox?: boolean 
   }
 
   const ctxOf = (req: FastifyRequest, fields: Record<string, any>): Ctx => ({ fields, user: store.userByOpenid(fields.openid), store, req })
-  const mergedFields = (req: FastifyRequest) => ({ ...plainRecord(req.query), ...plainRecord(req.body) })
+  const mergedFields = (req: FastifyRequest) => withSession(req, { ...addressFields(req), ...plainRecord(req.body) })
 
   return {
     raw: app,
@@ -192,7 +208,7 @@ export function createRoutes(app: FastifyInstance, options: { sandbox?: boolean 
     },
     upload(path, handler, opts = {}) {
       register(path, async (req, clean) => {
-        const fields: Record<string, any> = plainRecord(req.query)
+        const fields: Record<string, any> = addressFields(req)
         let file: UploadedFile | undefined
         let cutShort = false
         if (req.isMultipart()) {
@@ -203,7 +219,7 @@ export function createRoutes(app: FastifyInstance, options: { sandbox?: boolean 
             }
             // The form's fields come before its file: a stranger's (or a stopped account's) file is not
             // read at all, and the request is refused as it would be without a file.
-            const uploader = store.userByOpenid(fields.openid)
+            const uploader = store.userByOpenid(fields.openid ?? req.headers[SESSION_HEADER])
             if (!opts.open && (!uploader || stateRefusal(uploader, clean))) {
               cutShort = true
               break
@@ -219,6 +235,7 @@ export function createRoutes(app: FastifyInstance, options: { sandbox?: boolean 
         } else {
           Object.assign(fields, plainRecord(req.body))
         }
+        withSession(req, fields)
         const ctx = ctxOf(req, fields)
         // upload answers carry a refusal in `data` and `msg`
         const stopped = !opts.open && ctx.user ? stateRefusal(ctx.user, clean) : null

@@ -4,6 +4,7 @@ import { fail, ok, paged, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { now } from './dynamic'
 import { sendQrPicture } from '../qrcode'
+import { checkToken, signToken } from '../tokens'
 
 export interface ActivityRow extends Row {
   id: number
@@ -41,9 +42,15 @@ const paid = (e: EnrolmentRow) => orders().some((o) => o.order_no === e.order_no
 const counted = (activityId: unknown) => enrolments().filter((e) => same(e.activity_id, activityId) && paid(e))
 const findActivity = (id: unknown) => activities().find((a) => same(a.id, id))
 
-function enrolmentOut(e: EnrolmentRow) {
+/** How long the address of a sign-in code shows it: long enough to open the list and show the code at the door. */
+export const CODE_TOKEN_MS = 30 * 60 * 1000
+const codeSubject = (userId: unknown, activityId: unknown) => `signin-code/${userId}/${activityId}`
+
+/** An enrolment row; the holder's own rows carry the token their code's address shows it with. */
+function enrolmentOut(e: EnrolmentRow, own = false) {
   const a = findActivity(e.activity_id)
   return {
+    ...(own ? { code_token: signToken(codeSubject(e.user_id, e.activity_id), CODE_TOKEN_MS) } : {}),
     id: e.id,
     order_no: e.order_no,
     status: e.status,
@@ -114,7 +121,7 @@ export default function (r: Routes) {
       .filter((e) => same(e.user_id, user.id) && paid(e))
       .sort((a, b) => b.id - a.id)
     const out = paged(rows, fields)
-    return { ...out, data: { ...out.data, data: out.data.data.map(enrolmentOut) } }
+    return { ...out, data: { ...out.data, data: out.data.data.map((e) => enrolmentOut(e, true)) } }
   })
 
   // the enrolments of the activities the user organises
@@ -124,7 +131,7 @@ export default function (r: Routes) {
       .filter((e) => mine.has(e.activity_id) && paid(e))
       .sort((a, b) => b.id - a.id)
     const out = paged(rows, fields)
-    return { ...out, data: { ...out.data, data: out.data.data.map(enrolmentOut) } }
+    return { ...out, data: { ...out.data, data: out.data.data.map((e) => enrolmentOut(e)) } }
   })
 
   r.user('api/activity/signIn', ({ fields, user }) => {
@@ -143,13 +150,10 @@ export default function (r: Routes) {
     const u = Number(user_id)
     const a = Number(activity_id)
     if (!Number.isInteger(u) || !Number.isInteger(a)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    // the code signs its holder in: only they and the activity's organiser may see it
-    const viewer = store.userByOpenid((req.query as { openid?: unknown }).openid)
-    const activity = findActivity(a)
-    const enrolled = counted(a).some((e) => same(e.user_id, u))
-    if (!viewer || !activity || !enrolled || !(same(viewer.id, u) || same(activity.creby, viewer.id))) {
-      return reply.code(403).type('text/plain; charset=utf-8').send(viewer ? '无权查看签到码' : '请先登录')
-    }
+    // The code signs its holder in: only they may see it. The address proves who asks with the
+    // short-lived token the holder's own enrolment list gave for this code, never with the session.
+    const holder = checkToken(codeSubject(u, a), (req.query as { token?: unknown }).token)
+    if (!holder || !counted(a).some((e) => same(e.user_id, u))) return reply.code(403).type('text/plain; charset=utf-8').send('签到码已失效，请重新打开')
     return sendQrPicture(reply, JSON.stringify({ user_id: u, activity_id: a }))
   })
 }

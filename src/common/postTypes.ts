@@ -115,4 +115,6 @@ export interface ActivityEnrolment {
   address?: string
   user_id: Id
   activity_id: Id
+  /** the holder's own rows: the short-lived token the sign-in code's address shows it with */
+  code_token?: string
 }

@@ -24,6 +24,9 @@ export interface Http {
 
 export const DEFAULT_TIMEOUT = 60000
 
+/** The header a GET carries the signed-in user's `openid` in. */
+export const SESSION_HEADER = 'X-Openid'
+
 /** GET fields as an encoded query; a nested value travels as its JSON text. */
 export function encodeQuery(data: Record<string, unknown> = {}): string {
   const parts: string[] = []
@@ -50,8 +53,11 @@ export const browserHttp: Http = {
     let target = url
     const init: RequestInit = { method, signal: ctrl.signal }
     if (method === 'GET') {
-      const q = encodeQuery(data)
+      // the session never travels in an address (histories, logs and referrers keep those)
+      const { openid, ...fields } = data
+      const q = encodeQuery(fields)
       if (q) target += (url.includes('?') ? '&' : '?') + q
+      if (typeof openid === 'string' && openid) init.headers = { [SESSION_HEADER]: openid }
     } else {
       init.headers = { 'Content-Type': 'application/json' }
       init.body = JSON.stringify(data)

@@ -27,12 +27,13 @@ describe('stand-in server control', () => {
     expect((await post('api/version/last')).version).toBe('1.5.1')
   })
 
-  it('hands handlers one record of query and body fields, and records it', async () => {
+  it('hands handlers one record of query and body fields, and records it; a session in the address is dropped', async () => {
     await api('api/login/get_user_openid?from=query', { openid: 'oid-normal', ids: [1, 2] })
     await fetch(server.url + '/api/login/get_user_openid?openid=oid-woman&json=' + encodeURIComponent('{"a":1}'))
     const [first, second] = await server.requests('/api/login/get_user_openid')
     expect(first).toMatchObject({ method: 'POST', fields: { from: 'query', openid: 'oid-normal', ids: [1, 2] } })
-    expect(second).toMatchObject({ method: 'GET', fields: { openid: 'oid-woman', json: '{"a":1}' } })
+    expect(second).toMatchObject({ method: 'GET', fields: { json: '{"a":1}' } })
+    expect(second.fields).not.toHaveProperty('openid')
   })
 
   it.each([

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import peopleRoutes from '../../../server/routes/people'
 import dynamicRoutes from '../../../server/routes/dynamic'
 import videoRoutes from '../../../server/routes/video'
-import activityRoutes from '../../../server/routes/activity'
+import activityRoutes, { CODE_TOKEN_MS } from '../../../server/routes/activity'
 
 const { inject, post } = routeServer(peopleRoutes, dynamicRoutes, videoRoutes, activityRoutes)
 
@@ -94,22 +94,45 @@ describe('activities', () => {
     expect((await post('api/activity/signIn', 'oid-normal', { sign_user_id: 1020, activity_id: 2 })).msg).toBe('该用户未报名此活动')
   })
 
-  it.each([
-    ['its holder', '?openid=oid-woman'],
-    ['the organiser', '?openid=oid-normal'],
-  ])('serves the sign-in code as a picture to %s', async (_who, query) => {
-    const res = await inject({ method: 'GET', url: '/api/user/signInQrcode/user_id/1002/activity_id/1/v/abc' + query })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/gif')
-    expect(res.rawPayload.subarray(0, 3).toString()).toBe('GIF')
+  /** The token the holder's own enrolment list gives the code of this activity. */
+  const tokenOf = async (openid: string, activityId: number) =>
+    (await post('api/user/activity_list', openid, { page: 1 })).data.data.find((e: { activity_id: number }) => e.activity_id === activityId)?.code_token as string | undefined
+  const code = (query: string, userId = 1002) => inject({ method: 'GET', url: `/api/user/signInQrcode/user_id/${userId}/activity_id/1/v/abc` + query })
+
+  it('serves the sign-in code as a picture to its holder, by the token of their own list, for half an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const token = (await tokenOf('oid-woman', 1))!
+      expect(token).toMatch(/^[0-9a-z]+\.[\w-]+$/)
+      const res = await code('?token=' + token)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/gif')
+      expect(res.rawPayload.subarray(0, 3).toString()).toBe('GIF')
+      vi.advanceTimersByTime(CODE_TOKEN_MS)
+      expect([(await code('?token=' + token)).statusCode, (await code('?token=' + token)).body]).toEqual([403, '签到码已失效，请重新打开'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('the organiser\u2019s list carries no token', async () => {
+    const rows = (await post('api/user/activity_list_all', 'oid-normal', { page: 1 })).data.data
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((e: object) => !('code_token' in e))).toBe(true)
   })
 
   it.each([
-    ['nobody signed in', '/api/user/signInQrcode/user_id/1002/activity_id/1/v/abc', '请先登录'],
-    ['another user', '/api/user/signInQrcode/user_id/1002/activity_id/1/v/abc?openid=oid-member11', '无权查看签到码'],
-    ['the organiser, for someone not enrolled', '/api/user/signInQrcode/user_id/1011/activity_id/1/v/abc?openid=oid-normal', '无权查看签到码'],
-  ])('refuses the sign-in code to %s', async (_who, url, text) => {
-    const res = await inject({ method: 'GET', url })
-    expect([res.statusCode, res.body]).toEqual([403, text])
+    ['nobody', async () => ''],
+    ['the session in the address', async () => '?openid=oid-woman'],
+    ['a made-up token', async () => '?token=zzzzzzzz.abc'],
+    ['a token with its signature altered', async () => '?token=' + (await tokenOf('oid-woman', 1))!.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))],
+  ])('refuses the sign-in code to %s', async (_who, query) => {
+    const res = await code(await query())
+    expect([res.statusCode, res.body]).toEqual([403, '签到码已失效，请重新打开'])
+  })
+
+  it('a token is for its own code only', async () => {
+    const token = (await tokenOf('oid-woman', 1))!
+    expect((await code('?token=' + token, 1011)).statusCode).toBe(403)
   })
 })

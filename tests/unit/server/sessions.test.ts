@@ -313,3 +313,30 @@ describe('WeChat binding', () => {
     expect((await post('api/login/login_openid', { ticket })).data.id).toBe(1002)
   })
 })
+
+describe('the session in addresses', () => {
+  const asked = async (opts: { url: string; headers?: Record<string, string>; payload?: Record<string, unknown>; method?: 'GET' | 'POST' }) =>
+    (await inject({ method: opts.method ?? 'GET', url: opts.url, headers: opts.headers, payload: opts.payload })).json()
+
+  it.each([
+    ['a GET', { url: '/api/user/info?openid=oid-woman' }],
+    ['a POST', { method: 'POST' as const, url: '/api/user/info?openid=oid-woman', payload: {} }],
+  ])('%s with the openid in its query signs nobody in', async (_case, opts) => {
+    expect(await asked(opts)).toEqual({ code: 1, data: '请先登录' })
+  })
+
+  it('the session header and the body sign in; a body\u2019s openid beats a query\u2019s', async () => {
+    expect((await asked({ url: '/api/user/info', headers: { 'x-openid': 'oid-woman' } })).id).toBe(1002)
+    expect((await asked({ method: 'POST', url: '/api/user/info?openid=oid-normal', payload: { openid: 'oid-woman' } })).id).toBe(1002)
+  })
+
+  it('an upload with the openid in its address keeps nothing', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(Buffer.from('89504e470d0a1a0a', 'hex'))], { type: 'image/png' }), 'a.png')
+    const req = new Request('http://stand-in/', { method: 'POST', body: form })
+    const files = store.files.size
+    const res = await inject({ method: 'POST', url: '/api/dynamic/upload?openid=oid-woman', headers: { 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) })
+    expect(res.json()).toMatchObject({ code: 1, data: '请先登录' })
+    expect(store.files.size).toBe(files)
+  })
+})

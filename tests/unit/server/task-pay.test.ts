@@ -12,7 +12,7 @@ const idOf = (openid: string) => store.userByOpenid(openid)!.id
 async function call(path: string, openid: string, fields: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') {
   const res =
     method === 'GET'
-      ? await inject({ method, url: '/' + path, query: { openid, ...fields } as Record<string, string> })
+      ? await inject({ method, url: '/' + path, query: fields as Record<string, string>, headers: { 'x-openid': openid } })
       : await inject({ method, url: '/' + path, payload: { openid, ...fields } })
   return res.headers['content-type']?.toString().startsWith('text/plain') ? res.body : res.json()
 }

@@ -81,8 +81,8 @@ describe('activity detail', () => {
 })
 
 describe('enrolment lists', () => {
-  it('each "活动签到" asks a fresh code picture; unseen rows are highlighted', async () => {
-    t.server.on('api/user/activity_list', { code: 0, data: { data: [enrolment(1, { is_see: '0' }), enrolment(2, { status: 1 })], last_page: 1 } })
+  it('each "活动签到" asks a fresh code picture, with the row\u2019s token and never the session; unseen rows are highlighted', async () => {
+    t.server.on('api/user/activity_list', { code: 0, data: { data: [enrolment(1, { is_see: '0', code_token: 'k1.sig' }), enrolment(2, { status: 1 })], last_page: 1 } })
     await platform.page.reLaunch('/pages/me/me_activity')
     await flush()
     const cards = [...document.querySelectorAll('.activity-card')]
@@ -91,7 +91,8 @@ describe('enrolment lists', () => {
     button('活动签到')!.click()
     button('活动签到')!.click()
     const [a, b] = t.media.previews.map((p) => p.urls[0])
-    expect(a).toMatch(/api\/user\/signInQrcode\/user_id\/1002\/activity_id\/1\/v\/.+$/)
+    expect(a).toMatch(/api\/user\/signInQrcode\/user_id\/1002\/activity_id\/1\/v\/[^?]+\?token=k1\.sig$/)
+    expect(a).not.toContain('openid')
     expect(a).not.toBe(b)
   })
 

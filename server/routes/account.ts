@@ -8,6 +8,7 @@ import { passwordRefusal } from '../attempts'
 import { registrationRefusal } from '../limits'
 import { claimFiles, mayName, namesIn, unclaimedFrom } from '../owned'
 import { takeWxGrant } from './login'
+import { stateRefusal } from '../states'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const on = (v: unknown) => String(v ?? '') === '1'
@@ -90,6 +91,9 @@ function applyOwnRecord(user: User, fields: Record<string, any>, extra: string[]
   user.gender = 'gender' in fields && (sent === 1 || sent === 2) ? sent : gender
   if ('user_img_pwd' in fields) user.user_img_pwd = text(fields.user_img_pwd)
 }
+
+/** A banned or closed account writes nothing, its own password included: the state's text. */
+const stoppedRefusal = (user: User) => (user.del === '-6' || user.del === '-3' ? stateRefusal(user, 'api/login/reset_password') : null)
 
 const takeCode = (phone: string, code: string) => store.takeCode(phone, code)
 
@@ -331,7 +335,7 @@ export default function (r: Routes) {
     // number answers as a wrong code does, so the form tells nobody which numbers are registered
     const codeOk = !!phone && takeCode(phone, text(fields.code))
     if (!user || !codeOk) return fail('验证码错误')
-    const bad = checkPasswords(fields)
+    const bad = checkPasswords(fields) ?? stoppedRefusal(user)
     if (bad) return fail(bad)
     return setPassword(user, text(fields.password))
   })
@@ -341,7 +345,8 @@ export default function (r: Routes) {
     const user = store.userByLogin(login)
     const refused = passwordRefusal(user, login, text(fields.old_password), req.ip, '用户名或旧密码错误')
     if (refused || !user) return fail(refused ?? '用户名或旧密码错误')
-    const bad = checkPasswords(fields)
+    // said only to whoever knows the password
+    const bad = stoppedRefusal(user) ?? checkPasswords(fields)
     if (bad) return fail(bad)
     return setPassword(user, text(fields.password))
   })

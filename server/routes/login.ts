@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type Routes } from '../api'
 import { onAfterReset, publicUser, store as theStore, type User } from '../store'
 import { passwordRefusal } from '../attempts'
@@ -9,11 +9,15 @@ const TICKET_MS = 2 * 60 * 1000
 /** One-time tickets of the WeChat web sign-in, handed to the automatic sign-in page. */
 const tickets = new Map<string, { userId: number; expires: number }>()
 
-/** A WeChat account of the sandbox, as its authorisation made it; `authorised` until when it may be bound. */
+/**
+ * A WeChat account of the sandbox, as its authorisation made it; `authorised` until when it may be
+ * bound; `secret` what only the device that holds it knows.
+ */
 interface WxIdentity {
   openid: string
   unionid: string
   authorised: number
+  secret: string
 }
 const identities = new Map<string, WxIdentity>()
 /** One-time sign-in tokens of the sandbox's authorisations. */
@@ -35,10 +39,14 @@ export function takeWxGrant(openid: string): WxIdentity | null {
   return id
 }
 
-/** The demo's WeChat account, when no account holds the identity that signed in: the normal member. */
-const DEMO_WX_PHONE = '13800000001'
-
 const CLOSED = '账号已注销'
+export const UNBOUND_WX = '该微信尚未绑定账号，请先注册，或用手机号登录后在“绑定微信”中绑定'
+
+function sameSecret(kept: string, sent: string): boolean {
+  const a = Buffer.from(kept)
+  const b = Buffer.from(sent)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
 
 const newDid = () => 'did-' + randomBytes(8).toString('hex')
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
@@ -83,42 +91,45 @@ export default function (r: Routes) {
   r.api('api/login/get_user_openid', ({ user }) => (user ? ok(publicUser(user)) : fail('用户不存在')))
 
   // The sandbox's WeChat, in demo and test runs only: the phone's WeChat account (made on its
-  // first authorisation, named by the phone afterwards) and a one-time token, as WeChat would
-  // hand the service after the person agreed.
+  // first authorisation, whose answer alone carries the device's secret; named by the phone and
+  // that secret afterwards) and a one-time token, as WeChat would hand the service after the
+  // person agreed. A WeChat id without its device's secret is nobody's to authorise.
   if (r.sandbox) {
     r.api('wechat/sandbox/authorize', ({ fields }) => {
-      const hex = () => randomBytes(8).toString('hex')
-      const id = identities.get(text(fields.openid)) ?? { openid: 'wx-sb-' + hex(), unionid: 'union-sb-' + hex(), authorised: 0 }
+      const hex = (n = 8) => randomBytes(n).toString('hex')
+      const known = identities.get(text(fields.openid))
+      if (known && !sameSecret(known.secret, text(fields.secret))) return fail('微信授权失败')
+      const id = known ?? { openid: 'wx-sb-' + hex(), unionid: 'union-sb-' + hex(), authorised: 0, secret: hex(16) }
       identities.set(id.openid, id)
       id.authorised = Date.now() + TICKET_MS
-      const token = randomBytes(16).toString('hex')
+      const token = hex(16)
       wxTokens.set(token, { openid: id.openid, expires: id.authorised })
-      return ok({ openid: id.openid, unionid: id.unionid, access_token: token })
+      return ok({ openid: id.openid, unionid: id.unionid, access_token: token, ...(known ? {} : { secret: id.secret }) })
     })
   }
 
   // The service's WeChat web sign-in page. The stand-in has no WeChat to ask: it takes an
-  // authorisation of its own sandbox, for the account bound to that identity (else the demo's
-  // normal member), and answers the ticket that page would hand back to the app.
+  // authorisation of its own sandbox, for the account bound to that identity, and answers the
+  // ticket that page would hand back to the app. An identity no account holds signs in nobody:
+  // its person registers, or signs in and binds it.
   r.api('api/login_wx/login', ({ fields, store }) => {
     const token = wxTokens.get(text(fields.access_token))
     if (!token || token.expires <= Date.now() || token.openid !== text(fields.wx_openid)) return fail('请在演示版应用中使用微信登录')
     wxTokens.delete(text(fields.access_token))
-    const user = store.users.find((u) => u.wx_openid === token.openid) ?? store.users.find((u) => u.phone === DEMO_WX_PHONE)
-    if (!user) return fail('用户不存在')
+    const user = store.users.find((u) => u.wx_openid === token.openid)
+    if (!user) return fail(UNBOUND_WX)
     if (user.del === '-3') return fail(CLOSED)
     const ticket = randomBytes(16).toString('hex')
     tickets.set(ticket, { userId: user.id, expires: Date.now() + TICKET_MS })
     return ok({ ticket })
   })
 
-  r.api('api/login/login_openid', ({ fields, store, user: byOpenid }) => {
-    let user = byOpenid
+  // Only a ticket the server issued for this sign-in, once and within minutes: an openid in a link
+  // would sign whoever opens it into someone else's account.
+  r.api('api/login/login_openid', ({ fields, store }) => {
     const ticket = tickets.get(text(fields.ticket))
-    if (ticket) {
-      tickets.delete(text(fields.ticket))
-      if (ticket.expires > Date.now()) user = store.userById(ticket.userId)
-    }
+    if (ticket) tickets.delete(text(fields.ticket))
+    const user = ticket && ticket.expires > Date.now() ? store.userById(ticket.userId) : null
     if (!user) return fail('自动登录失败')
     if (user.del === '-3') return fail(CLOSED)
     if (!user.did) user.did = newDid()

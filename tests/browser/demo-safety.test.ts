@@ -56,16 +56,15 @@ describe('links to the app’s own origin', () => {
 })
 
 describe('the demo out of the box', () => {
-  it('WeChat sign-in goes through the sandbox and the automatic sign-in page into a demo account', async () => {
+  it('WeChat sign-in with a WeChat no account holds says so and signs nobody in', async () => {
     const p = await open(null, 'pages/login/login')
     await p.page.getByText('我已阅读并同意').tap()
     await p.page.getByText('微信登录').tap()
     await p.page.getByRole('button', { name: '同意' }).tap()
-    await expect.poll(() => route(p.page), WAIT).toBe('pages/index/index')
-    expect(JSON.parse((await p.page.evaluate(() => localStorage.getItem('openid'))) ?? '""')).toBe('oid-normal')
-    const [auto] = await server.requests('api/login/login_openid')
-    expect(auto.fields).toEqual({ ticket: expect.stringMatching(/^[0-9a-f]{32}$/) })
-    expect(p.errors).toEqual([])
+    await p.page.getByText('该微信尚未绑定账号').waitFor(WAIT)
+    expect(await route(p.page)).toBe('pages/login/login')
+    expect(await p.page.evaluate(() => localStorage.getItem('openid'))).toBeNull()
+    expect(await server.requests('api/login/login_openid')).toEqual([])
   })
 
   it('the WeChat binding page binds the identity the sandbox authorised, and WeChat sign-in then signs in that account', async () => {
@@ -85,18 +84,29 @@ describe('the demo out of the box', () => {
     await p.page.getByRole('button', { name: '同意' }).tap()
     await expect.poll(() => route(p.page), WAIT).toBe('pages/index/index')
     expect(JSON.parse((await p.page.evaluate(() => localStorage.getItem('openid'))) ?? '""')).toBe('oid-woman')
+    const [auto] = await server.requests('api/login/login_openid')
+    expect(auto.fields).toEqual({ ticket: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(p.errors).toEqual([])
   })
 
   it('the automatic sign-in page opened with nobody signed in signs in, and a used ticket is refused', async () => {
     const ask = async (path: string, fields: Record<string, unknown> = {}) => (await post(path, fields)).data
-    const auth = await ask('wechat/sandbox/authorize')
+    const first = await ask('wechat/sandbox/authorize')
+    await post('api/user/save', { ...(await post('api/user/info', { openid: 'oid-woman' })), openid: 'oid-woman', wx_openid: first.openid })
+    const auth = await ask('wechat/sandbox/authorize', { openid: first.openid, secret: first.secret })
     const data = await ask('api/login_wx/login', { wx_openid: auth.openid, access_token: auth.access_token })
     const p = await open(null, 'pages/login/login_auto?ticket=' + data.ticket)
     await expect.poll(() => route(p.page), WAIT).toBe('pages/index/index')
     const again = await open(null, 'pages/login/login_auto?ticket=' + data.ticket)
     await again.page.getByText('自动登录失败').waitFor()
     expect(await route(again.page)).toBe('pages/login/login_auto')
+  })
+
+  it('a link to the automatic sign-in with someone\u2019s openid leaves the signed-in user as they were', async () => {
+    const p = await open('oid-normal', 'pages/login/login_auto?openid=oid-woman')
+    await p.page.getByText('自动登录失败').waitFor(WAIT)
+    expect(await route(p.page)).toBe('pages/login/login_auto')
+    expect(JSON.parse((await p.page.evaluate(() => localStorage.getItem('openid'))) ?? '""')).toBe('oid-normal')
   })
 
   it('the agreement page shows the stand-in’s own document, in a frame without the app’s storage', async () => {

@@ -14,6 +14,16 @@ const profile: WxProfile = {
 
 /** The phone's sandbox WeChat account, as the stand-in's authorisation named it the first time. */
 const ACCOUNT_KEY = 'sandbox_wx_openid'
+/** The secret that first authorisation gave this phone: the account is authorised again only with it. */
+const SECRET_KEY = 'sandbox_wx_secret'
+
+function kept(key: string): string {
+  try {
+    return localStorage.getItem(key) ?? ''
+  } catch {
+    return ''
+  }
+}
 
 let authorised: WxAuth | null = null
 
@@ -28,12 +38,12 @@ async function ask(): Promise<WxAuth> {
     const err: FacilityError = { errMsg: 'login:fail auth deny', cancelled: true }
     throw err
   }
-  let reply: { code?: unknown; data?: { openid?: string; unionid?: string; access_token?: string } }
+  let reply: { code?: unknown; data?: { openid?: string; unionid?: string; access_token?: string; secret?: string } }
   try {
     const res = await fetch(serverBase() + '/wechat/sandbox/authorize', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ openid: localStorage.getItem(ACCOUNT_KEY) ?? '' }),
+      body: JSON.stringify({ openid: kept(ACCOUNT_KEY), secret: kept(SECRET_KEY) }),
     })
     reply = res.ok ? await res.json() : {}
   } catch {
@@ -43,6 +53,7 @@ async function ask(): Promise<WxAuth> {
   if (String(reply.code) !== '0' || !auth?.openid) throw unsupported(NO_AUTHORISATION)
   try {
     localStorage.setItem(ACCOUNT_KEY, auth.openid)
+    if (auth.secret) localStorage.setItem(SECRET_KEY, auth.secret)
   } catch {
     // without storage the next authorisation is another WeChat account
   }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../../server/app'
 import { wholeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
+import { UNBOUND_WX } from '../../../server/routes/login'
 
 const { inject } = wholeServer()
 beforeEach(() => {
@@ -224,6 +225,19 @@ describe('stopped accounts', () => {
     expect((await post('api/task/new_task', { openid })).code).toBe(0)
   })
 
+  it.each([
+    ['banned', '13800000007', 'oid-banned', '账号已被封停'],
+    ['closed', '13800000010', 'oid-closed', '账号已注销'],
+  ])('a %s account changes no password, by the old one or by SMS code; a wrong old one is told nothing more', async (_state, phone, openid, text) => {
+    const byOld = (old: string) => post('api/login/reset_password_old', { username: phone, old_password: old, password: 'np', again_password: 'np' })
+    expect(await byOld('wrong')).toEqual({ code: 1, data: '用户名或旧密码错误' })
+    expect(await byOld('123456')).toEqual({ code: 1, data: text })
+    await sendCode(phone)
+    expect(await post('api/login/reset_password', { phone, code: codeOf(phone), password: 'np', again_password: 'np', interface: '1' })).toEqual({ code: 1, data: text })
+    const user = store.userByOpenid(openid)!
+    expect(user.password).toBe('123456')
+  })
+
   it('a stopped account uploads nothing', async () => {
     const form = new FormData()
     form.append('openid', 'oid-banned')
@@ -247,11 +261,10 @@ describe('stopped accounts', () => {
     expect((await post('api/login/register_phone_eidt', { openid: 'oid-rejected', company_name: '新公司' })).code).toBe(0)
   })
 
-  it('a closed account cannot sign in, by password, code or openid; a banned one signs in to see its lock page', async () => {
+  it('a closed account cannot sign in, by password or code; a banned one signs in to see its lock page', async () => {
     expect(await signIn('13800000010', '123456')).toEqual({ code: 1, data: '账号已注销' })
     await sendCode('13800000010')
     expect(await smsSignIn('13800000010', codeOf('13800000010'))).toEqual({ code: 1, data: '账号已注销' })
-    expect(await post('api/login/login_openid', { openid: 'oid-closed' })).toEqual({ code: 1, data: '账号已注销' })
     // a wrong password is not told the account is closed
     expect(await signIn('13800000010', 'x')).toEqual({ code: 1, data: '账号或密码错误' })
     expect((await signIn('13800000007', '123456')).data.del).toBe('-6')
@@ -277,7 +290,7 @@ describe('user names and phones', () => {
 })
 
 describe('WeChat binding', () => {
-  const authorise = async () => (await post('wechat/sandbox/authorize')).data as { openid: string; unionid: string; access_token: string }
+  const authorise = async () => (await post('wechat/sandbox/authorize')).data as { openid: string; unionid: string; access_token: string; secret: string }
   const save = async (openid: string, edits: Record<string, unknown>) => post('api/user/save', { ...(await info(openid)), ...edits, openid })
 
   it('a WeChat id the app makes up is not bound, nor is a union id', async () => {
@@ -298,19 +311,67 @@ describe('WeChat binding', () => {
 
   it('WeChat sign-in takes only the sandbox\u2019s own authorisation, once, and signs in the account bound to its identity', async () => {
     expect(await post('api/login_wx/login', { wx_openid: 'wx-sandbox-openid' })).toEqual({ code: 1, data: '请在演示版应用中使用微信登录' })
-    const fresh = await authorise()
-    const reply = await post('api/login_wx/login', { wx_openid: fresh.openid, access_token: fresh.access_token })
-    // nobody holds a fresh identity: the demo's normal member
-    expect((await post('api/login/login_openid', { ticket: reply.data.ticket })).data.id).toBe(1001)
-    expect((await post('api/login_wx/login', { wx_openid: fresh.openid, access_token: fresh.access_token })).code).toBe(1)
-    // the phone's WeChat, bound to an account, then authorised again for a sign-in
+    // the phone's WeChat, bound to an account, then authorised again (with its device's secret) for a sign-in
     const bound = await authorise()
+    expect(bound.secret).toMatch(/^[0-9a-f]{32}$/)
     await save('oid-woman', { wx_openid: bound.openid })
-    const again = (await post('wechat/sandbox/authorize', { openid: bound.openid })).data
-    expect(again.openid).toBe(bound.openid)
+    const again = (await post('wechat/sandbox/authorize', { openid: bound.openid, secret: bound.secret })).data
+    expect(again).toMatchObject({ openid: bound.openid, unionid: bound.unionid })
+    expect(again).not.toHaveProperty('secret')
     expect((await post('api/login_wx/login', { wx_openid: bound.openid, access_token: bound.access_token + 'x' })).code).toBe(1)
     const ticket = (await post('api/login_wx/login', { wx_openid: again.openid, access_token: again.access_token })).data.ticket
     expect((await post('api/login/login_openid', { ticket })).data.id).toBe(1002)
+    expect((await post('api/login_wx/login', { wx_openid: again.openid, access_token: again.access_token })).code).toBe(1)
+  })
+
+  it('a new identity signs in to no account: its person registers or binds it first', async () => {
+    const fresh = await authorise()
+    expect(await post('api/login_wx/login', { wx_openid: fresh.openid, access_token: fresh.access_token })).toEqual({ code: 1, data: UNBOUND_WX })
+    // binding it is what lets it sign in
+    await save('oid-normal', { wx_openid: fresh.openid })
+    const again = (await post('wechat/sandbox/authorize', { openid: fresh.openid, secret: fresh.secret })).data
+    const ticket = (await post('api/login_wx/login', { wx_openid: again.openid, access_token: again.access_token })).data.ticket
+    expect((await post('api/login/login_openid', { ticket })).data.id).toBe(1001)
+  })
+
+  it.each([
+    ['no secret', {}],
+    ['a wrong secret', { secret: '0'.repeat(32) }],
+  ])('another user\u2019s bound WeChat id with %s is not authorised again, so it signs nobody in', async (_case, sent) => {
+    const victim = await authorise()
+    await save('oid-woman', { wx_openid: victim.openid })
+    expect(await post('wechat/sandbox/authorize', { openid: victim.openid, ...sent })).toEqual({ code: 1, data: '微信授权失败' })
+    // an unknown id makes a new identity of the caller's own, which holds no account
+    const other = (await post('wechat/sandbox/authorize', { openid: 'wx-sb-0000000000000000' })).data
+    expect(other.openid).not.toBe(victim.openid)
+    expect((await post('api/login_wx/login', { wx_openid: other.openid, access_token: other.access_token })).data).toBe(UNBOUND_WX)
+  })
+})
+
+describe('the automatic sign-in', () => {
+  /** A ticket of the WeChat web sign-in for the account bound to a fresh sandbox identity. */
+  async function ticketFor(openid: string) {
+    const auth = (await post('wechat/sandbox/authorize')).data
+    await post('api/user/save', { ...(await info(openid)), openid, wx_openid: auth.openid })
+    const again = (await post('wechat/sandbox/authorize', { openid: auth.openid, secret: auth.secret })).data
+    return (await post('api/login_wx/login', { wx_openid: again.openid, access_token: again.access_token })).data.ticket as string
+  }
+
+  it.each([
+    ['an openid alone', { openid: 'oid-woman' }],
+    ['an openid beside a made-up ticket', { openid: 'oid-woman', ticket: 'f'.repeat(32) }],
+    ['nothing', {}],
+  ])('%s signs nobody in', async (_case, fields) => {
+    expect(await post('api/login/login_openid', fields)).toEqual({ code: 1, data: '自动登录失败' })
+  })
+
+  it('a ticket signs its account in once, and not after two minutes', async () => {
+    const ticket = await ticketFor('oid-woman')
+    expect((await post('api/login/login_openid', { ticket, openid: 'oid-normal' })).data).toMatchObject({ id: 1002, openid: 'oid-woman' })
+    expect(await post('api/login/login_openid', { ticket })).toEqual({ code: 1, data: '自动登录失败' })
+    const late = await ticketFor('oid-normal')
+    later(2 * 60_000)
+    expect(await post('api/login/login_openid', { ticket: late })).toEqual({ code: 1, data: '自动登录失败' })
   })
 })
 

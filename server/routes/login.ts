@@ -139,7 +139,7 @@ export default function (r: Routes) {
   r.user('api/web_socket/BindClientIdAction', ({ fields, user }) => {
     const clientId = text(fields.client_id)
     if (!isConnected(clientId)) return fail('连接已断开')
-    bindClient(clientId, user.id)
+    if (!bindClient(clientId, user.id, user.openid)) return fail('连接已被占用')
     return ok('')
   })
 

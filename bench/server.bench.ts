@@ -22,24 +22,25 @@ function fill(rows: number) {
     const from = others[i % others.length]
     const toMe = rows - i <= 5
     const to = toMe ? ME : others[(i * 7 + 1) % others.length]
-    table.push({ id: ++id, from, to, creby: from, to_user_id: to, type: '0', text: 'hi ' + i, is_read: toMe ? '0' : '1', del: 0, hidden_for: noneHidden, created: 0, credate: '' })
+    table.push({ id: ++id, from, to, creby: from, to_user_id: to, type: '0', text: 'hi ' + i, is_read: toMe ? '0' : '1', del: 0, hidden_for: noneHidden, created: 0, credate: '', chat_no: 'k' + i })
   }
   // as many group messages, in groups of other people: the poll's group counters read the user's groups only
   const group = store.table<Row>('chat_group_msg')
   let gid = group.reduce((max, r) => Math.max(max, Number(r.id) || 0), 0)
   for (let i = group.length; i < rows; i++) {
     const from = others[i % others.length]
-    group.push({ id: ++gid, group_id: 9000 + (i % 50), from, creby: from, type: '0', text: 'hi ' + i, img: '', duration: 0, credate: '', created: 0, is_click: 0, chat_no: '', del: 0, hidden_for: noneHidden })
+    group.push({ id: ++gid, group_id: 9000 + (i % 50), from, creby: from, type: '0', text: 'hi ' + i, img: '', duration: 0, credate: '', created: 0, is_click: 0, chat_no: 'g' + i, del: 0, hidden_for: noneHidden })
   }
 }
 
 const WARM_UP = 50
 
-async function timed(payload: Record<string, unknown>, path: string, rounds: number) {
+async function timed(payload: (round: number) => Record<string, unknown>, path: string, rounds: number) {
   const times: number[] = []
   for (let i = 0; i < rounds + WARM_UP; i++) {
+    const body = payload(i)
     const t0 = performance.now()
-    const res = await app.inject({ method: 'POST', url: '/' + path, payload })
+    const res = await app.inject({ method: 'POST', url: '/' + path, payload: body })
     const t = performance.now() - t0
     if (res.json().code !== 0) throw new Error(`${path} refused: ${res.body}`)
     if (i >= WARM_UP) times.push(t)
@@ -50,8 +51,9 @@ async function timed(payload: Record<string, unknown>, path: string, rounds: num
 async function measure(rows: number) {
   fill(rows)
   const { openid } = store.userById(ME)!
-  const poll = await timed({ openid }, 'api/task/new_task', 200)
-  const send = await timed({ openid, user_id: FRIEND, type: '0', text: '你好' }, 'api/chat/chat_send', 200)
+  const poll = await timed(() => ({ openid }), 'api/task/new_task', 200)
+  // each send carries its own client key, as the app's do: the retry check looks every one up
+  const send = await timed((i) => ({ openid, user_id: FRIEND, type: '0', text: '你好', chat_no: `bench-${rows}-${i}` }), 'api/chat/chat_send', 200)
   return { poll, send }
 }
 

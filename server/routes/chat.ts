@@ -169,12 +169,48 @@ export function addMessage(from: User, to: User, fields: Partial<ChatRow>, fam: 
 /** The client key a send carries (`chat_no`): texts and uploads alike. */
 export const clientKey = (fields: Record<string, any>) => String(fields.chat_no ?? '').slice(0, 64)
 
+interface KeyedRow {
+  from: number
+  chat_no: string
+  type: string
+  text: string
+}
+
+/** A table's messages by sender and client key, and how far into the table that reaches. */
+interface KeyIndex {
+  byKey: Map<string, KeyedRow>
+  indexed: number
+  last: KeyedRow | undefined
+}
+const keyIndexes = new WeakMap<KeyedRow[], KeyIndex>()
+const senderKey = (from: unknown, key: string) => String(from) + '|' + key
+
+/**
+ * The message this sender stored under this key, from an index instead of a search of every
+ * message. Rows are appended to their table; a table that lost rows (a message dropped, a reset)
+ * is indexed afresh, so a dropped message takes its key along.
+ */
+function sentWithKey(rows: KeyedRow[], from: unknown, key: string): KeyedRow | undefined {
+  let index = keyIndexes.get(rows)
+  if (!index || rows.length < index.indexed || (index.indexed > 0 && rows[index.indexed - 1] !== index.last)) {
+    index = { byKey: new Map(), indexed: 0, last: undefined }
+    keyIndexes.set(rows, index)
+  }
+  for (; index.indexed < rows.length; index.indexed++) {
+    const m = rows[index.indexed]
+    const k = senderKey(m.from, m.chat_no)
+    if (m.chat_no && !index.byKey.has(k)) index.byKey.set(k, m)
+  }
+  index.last = rows[rows.length - 1]
+  return index.byKey.get(senderKey(from, key))
+}
+
 /**
  * A send whose key one sender has used already is that message again (a retry after a lost
  * answer): it is answered as the first one was and not stored a second time.
  */
-export function repeatedSend(rows: { from: number; chat_no: string; type: string; text: string }[], user: User, key: string) {
-  const m = key ? rows.find((row) => row.chat_no === key && same(row.from, user.id)) : undefined
+export function repeatedSend(rows: KeyedRow[], user: User, key: string) {
+  const m = key ? sentWithKey(rows, user.id, key) : undefined
   if (!m) return null
   return m.type === '0' || m.type === '6' ? ok('发送成功') : ok({ save_name: m.text })
 }

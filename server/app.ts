@@ -74,6 +74,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await loadRouteFiles(routes)
   // the seeded accounts' well-known openids are for tests only; anywhere else they would be open doors
   store.fixedSessions = !!opts.testMode
+  store.risingIds = !opts.testMode
   store.reset('default')
   return app
 }

@@ -112,6 +112,13 @@ export function onAfterReset(fn: () => void): void {
 
 const tables = new Map<string, Row[]>()
 const counters = new Map<string, number>()
+/** Tables whose ids clients keep between runs (a room asks for the messages above its newest). */
+const risingTables = new Set<string>()
+
+/** Route files name the tables whose new ids must stay above those of any earlier run. */
+export function idsRiseAcrossRuns(name: string): void {
+  risingTables.add(name)
+}
 
 function rowsOf(name: string): Row[] {
   if (name === 'users') return store.users
@@ -176,6 +183,8 @@ export const store = {
   smsSent: new Map<string, number[]>(),
   /** seeded accounts keep their well-known openids (tests and benches sign in with them); a run for people gets fresh ones */
   fixedSessions: true,
+  /** new ids of the rising tables start from the clock (a microsecond count), so a restart never numbers below an earlier run */
+  risingIds: false,
 
   table<T extends Row = Row>(name: string): T[] {
     return rowsOf(name) as T[]
@@ -285,6 +294,7 @@ export const store = {
     store.smsSent = new Map()
     for (const rows of tables.values()) rows.length = 0
     counters.clear()
+    if (store.risingIds) for (const name of risingTables) counters.set(name, Date.now() * 1000)
     scanned.clear()
     for (const hook of resetHooks) hook(scenario)
     for (const listener of resetListeners) listener()

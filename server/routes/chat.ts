@@ -2,7 +2,7 @@
 // rows of store.table('chat'); the messages tab reads the same rows for its previews and unread
 // badges (`is_read` is the receiver's). Every send nudges the receiver's socket with a "chat" frame.
 import { fail, ok, type Routes, type UploadedFile } from '../api'
-import { onAfterReset, onReset, store, type Row, type User } from '../store'
+import { idsRiseAcrossRuns, onAfterReset, onReset, store, type Row, type User } from '../store'
 import { pushToUser } from '../socket'
 import { mayWrite } from './people'
 import { checkedAs, type Kind } from '../sniff'
@@ -48,6 +48,7 @@ export interface ChatStore {
 // Conversations by user, so a room or a list reads its own messages instead of every row stored.
 // Rows are only ever appended to the table: the index takes in the new tail on each read.
 export function chatStore(table: string): ChatStore {
+  idsRiseAcrossRuns(table)
   const rows = () => store.table<ChatRow>(table)
   const byPair = new Map<string, ChatRow[]>()
   const partners = new Map<string, Set<string>>()

@@ -1,6 +1,6 @@
 // What every part of the group area reads: the three tables (groups, memberships, messages),
 // lookups of a group and a membership, the role checks, and the records as the app receives them.
-import { rowsByKey, store, type Row, type User } from '../store'
+import { idsRiseAcrossRuns, rowsByKey, store, type Row, type User } from '../store'
 import { stamp } from './chat'
 
 export interface GroupRow extends Row {
@@ -47,6 +47,7 @@ export interface GroupMessageRow extends Row {
 
 export const groups = () => store.table<GroupRow>('chat_group')
 export const members = () => store.table<MemberRow>('chat_group_user')
+idsRiseAcrossRuns('chat_group_msg')
 export const messages = () => store.table<GroupMessageRow>('chat_group_msg')
 
 export const same = (a: unknown, b: unknown) => String(a) === String(b)

@@ -190,15 +190,11 @@ describe('sessions', () => {
       // the other browser's next request, with the old session
       const answered = other.page.waitForResponse((res) => res.url().endsWith('/api/user/info'))
       await other.page.locator('.name', { hasText: '小雨' }).tap()
-      await expect.poll(() => route(other.page)).toBe('pages/me/user_info')
       expect(await (await answered).json()).toEqual({ code: 1, data: '请先登录' })
-      await other.page.getByText('请先登录').waitFor()
-      expect(await other.page.locator('.v-page:visible input[value="小雨"]').count()).toBe(0)
-      // and started again it is sent to the sign-in page: the old session no longer names anyone
-      const reloaded = other.page.waitForResponse((res) => res.url().endsWith('/api/login/get_user_openid'))
-      await other.page.reload()
-      expect((await (await reloaded).json()).code).toBe(1)
+      // it is sent to the sign-in page, told why, and forgets the ended session
+      await other.page.getByText('登录已失效，请重新登录').waitFor()
       await expect.poll(() => route(other.page)).toBe('pages/login/login')
+      expect(await other.page.evaluate(() => localStorage.getItem('openid'))).toBeNull()
       // the new password signs in with the new session
       const again = await post('api/login/login_phone_username', { phone: '13800000002', password: 'new-pw-1', code: '', did: 'd' })
       expect(again.data.openid).toBe(fresh)
@@ -206,5 +202,22 @@ describe('sessions', () => {
     } finally {
       await other.close()
     }
+  })
+})
+
+describe('a session the server forgot', () => {
+  it('a chat room left open when the server no longer knows the session goes to the sign-in page, told why', async () => {
+    const p = await open('oid-normal', 'pages/message/chat?user_id=1002', { settings: { pollMs: 300 } })
+    await expect.poll(async () => (await server.requests('api/chat/chat_user_next')).length).toBeGreaterThan(0)
+    // as after a restart of a server for people: the seeded session is no more
+    await server.patch('users', 1001, { openid: 'oid-after-restart' })
+    await p.page.getByText('登录已失效，请重新登录').waitFor({ timeout: 10000 })
+    await expect.poll(() => route(p.page)).toBe('pages/login/login')
+    expect(await p.page.evaluate(() => localStorage.getItem('openid'))).toBeNull()
+    // the room no longer asks with the forgotten session
+    const asked = (await server.requests('api/chat/chat_user_next')).length
+    await expect.poll(async () => (await server.requests('api/login/login_config')).length).toBeGreaterThan(0)
+    expect((await server.requests('api/chat/chat_user_next')).length).toBeLessThanOrEqual(asked + 1)
+    expect(p.errors).toEqual([])
   })
 })

@@ -5,7 +5,13 @@ import type { Fields, OnDone, OnFail, OnReply } from '../types'
 import { checkTextLengths } from '../textLimits'
 import { config, data } from './config'
 import { toastHide, toastLoading, toastNone } from './dialogs'
-import { getOpenid } from './user'
+import { endSession, getOpenid, SESSION_REFUSED } from './user'
+import { isOk, recordOf } from './compare'
+
+function isSessionRefusal(res: unknown): boolean {
+  const reply = recordOf<{ data?: unknown; msg?: unknown }>(res)
+  return !!reply && !isOk(reply) && (reply.data === SESSION_REFUSED || reply.msg === SESSION_REFUSED)
+}
 
 export const NETWORK_ERROR = '网络异常，请稍后重试'
 
@@ -68,7 +74,9 @@ function signedRequest<T>(method: Method, path: string, fields: Fields, success?
   getOpenid((openid) => {
     // Written into the caller's own record: forms that post their state again carry it on.
     fields.openid = openid
-    send(method, path, fields, success, fail, complete, around)
+    // a refused session goes to the sign-in page, not to the caller's toast of a page that no longer works
+    const answered: OnReply<T> = (res) => (isSessionRefusal(res) ? endSession(openid) : success?.(res))
+    send(method, path, fields, answered, fail, complete, around)
   })
 }
 

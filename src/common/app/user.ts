@@ -3,7 +3,7 @@ import type { User } from '../types'
 import { config, data } from './config'
 import { okData, recordOf, same } from './compare'
 import { goOne } from './nav'
-import { toastError } from './dialogs'
+import { toastError, toastNone } from './dialogs'
 import { postHtml } from './request'
 
 /** What the signed-in user leaves on the device; "phone" stays for the sign-in page's prefill, "did" belongs to the device. */
@@ -81,10 +81,28 @@ export function getUser(callback: (user: User) => void) {
     if (user) {
       data.user = user
       callback(user)
+    } else if (recordOf(res)) {
+      // the server no longer knows the stored session (it ended, or the server started afresh)
+      endSession(openid)
     } else {
       goOne(config.loginPage)
     }
   })
+}
+
+/** The server's answer to a request whose session it does not know. */
+export const SESSION_REFUSED = '请先登录'
+export const SESSION_ENDED = '登录已失效，请重新登录'
+
+/**
+ * The server refused this session: the device forgets it and the person signs in again, told why,
+ * instead of staying on a page whose every request now fails. A session already replaced is left alone.
+ */
+export function endSession(openid: string) {
+  if (openid !== (data.user?.openid ?? storedOpenid())) return
+  setUser(null)
+  goOne(config.loginPage)
+  toastNone(SESSION_ENDED, 3000)
 }
 
 /**

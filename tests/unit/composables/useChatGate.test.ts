@@ -68,7 +68,7 @@ describe('VipGate', () => {
   it.each([
     ['a man who is not a member', { code: 0, data: { ...OWN, is_plus: 0, gender: 1 } }, '会员专享', '此功能仅对会员开放', '开通会员', 'pages/plus/plus_coin'],
     ['a woman who is not a member', { code: 0, data: { ...OWN, is_plus: 0, gender: 2, is_real_cert: 0 } }, '会员专享', '此功能仅对会员开放', '开通会员', 'pages/plus/plus_coin'],
-    ['a reply without a record', { code: 1, data: '请先登录' }, '会员专享', '此功能仅对会员开放', '开通会员', 'pages/plus/plus_coin'],
+    ['a reply without a record', { code: 1, data: '用户不存在' }, '会员专享', '此功能仅对会员开放', '开通会员', 'pages/plus/plus_coin'],
     ['a woman member under review', { code: 0, data: { ...OWN, is_plus: 1, gender: 2, is_real_cert: 1 } }, '真人认证', '此功能需通过真人认证', '真人认证', 'pages/me/me_real'],
   ])('%s gets "%s"; confirming opens its page, cancelling opens nothing', async (_who, reply, title, content, confirmText, page) => {
     t.server.on('api/user/plus', reply)

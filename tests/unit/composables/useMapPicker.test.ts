@@ -91,7 +91,7 @@ describe('map picker engine', () => {
   it.each([
     ['no stored record, the server says member', undefined, { code: 0, data: { id: 1001, is_plus: 1 } }, 'handed over'],
     ['no stored record, the server says not a member', undefined, { code: 0, data: { id: 1001, is_plus: 0 } }, '会员专享'],
-    ['no stored record, the server refuses', undefined, { code: 1, data: '请先登录' }, '会员专享'],
+    ['no stored record, the server refuses', undefined, { code: 1, data: '用户不存在' }, '会员专享'],
     ["another user's member record, the server says not a member", { id: 1002, is_plus: 1 }, { code: 0, data: { id: 1001, is_plus: 0 } }, '会员专享'],
     ["another user's record, the server says member", { id: 1002, is_plus: 0 }, { code: 0, data: { id: 1001, is_plus: '1' } }, 'handed over'],
   ])('%s', async (_case, stored, reply, outcome) => {

@@ -196,14 +196,14 @@ describe('sessions end with the password', () => {
       expect((await people.inject({ method: 'POST', url: '/wechat/sandbox/authorize' })).statusCode).toBe(404)
     } finally {
       await people.close()
-      store.fixedSessions = true
+      Object.assign(store, { fixedSessions: true, risingIds: false })
     }
     const demo = await buildServer({ distDir: 'no-dist-here', sandbox: true })
     try {
       expect((await demo.inject({ method: 'POST', url: '/wechat/sandbox/authorize' })).json().code).toBe(0)
     } finally {
       await demo.close()
-      store.fixedSessions = true
+      Object.assign(store, { fixedSessions: true, risingIds: false })
     }
   })
 })

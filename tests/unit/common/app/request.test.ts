@@ -69,6 +69,67 @@ describe('request members', () => {
     expect(platform.page.top()?.route).toBe('pages/login/login')
   })
 
+  it('a stored session the server no longer knows is forgotten, with the reason, on the sign-in page', async () => {
+    t.storage.set('openid', 'oid-gone')
+    server.on('api/login/get_user_openid', { code: 1, data: '用户不存在' })
+    mountRuntime([{ path: 'pages/login/login', component: tracedPage('login', []) }])
+    app.post('api/x', {})
+    await flush()
+    expect(t.storage.get('openid')).toBeUndefined()
+    expect(t.ui.shownToast()?.title).toBe('登录已失效，请重新登录')
+  })
+
+  describe('a session the server refuses (it restarted, or the password changed elsewhere)', () => {
+    const start = () => {
+      app.setUser(USER)
+      mountRuntime([
+        { path: 'pages/message/chat', component: tracedPage('room', []) },
+        { path: 'pages/login/login', component: tracedPage('login', []) },
+      ])
+    }
+
+    it.each([
+      ['in data', { code: 1, data: '请先登录' }],
+      ['in msg', { code: 1, data: '', msg: '请先登录' }],
+    ])('answered %s: the page is not handed the refusal; the user signs in again, told why', async (_case, answer) => {
+      start()
+      server.on('api/chat/chat_user_next', answer)
+      const handed: unknown[] = []
+      let done = 0
+      app.post('api/chat/chat_user_next', { user_id: 2 }, (res) => handed.push(res), undefined, () => done++)
+      app.post('api/chat/chat_user_next', { user_id: 2 }, (res) => handed.push(res), undefined, () => done++)
+      await flush()
+      expect(handed).toEqual([])
+      expect(done).toBe(2)
+      expect(app.data.user).toBeNull()
+      expect(t.storage.get('openid')).toBeUndefined()
+      expect(platform.page.top()?.route).toBe('pages/login/login')
+      expect(t.ui.toasts.map((x) => x.title)).toEqual(['登录已失效，请重新登录'])
+    })
+
+    it('any other refusal is the page\u2019s to show', async () => {
+      start()
+      server.on('api/x', { code: 1, data: '请先加好友' })
+      let got: unknown
+      app.post('api/x', {}, (res) => (got = res))
+      await flush()
+      expect(got).toEqual({ code: 1, data: '请先加好友' })
+      expect(app.data.user?.openid).toBe('oid-1')
+    })
+
+    it('a refusal of a session already replaced by a new sign-in leaves the new one alone', async () => {
+      start()
+      server.hold('api/x')
+      app.post('api/x', {})
+      await flush()
+      app.setUser({ ...USER, openid: 'oid-new' })
+      server.release('api/x', { code: 1, data: '请先登录' })
+      await flush()
+      expect(app.data.user?.openid).toBe('oid-new')
+      expect(t.ui.toasts).toEqual([])
+    })
+  })
+
   it('reports a transport failure and a 500 to the failure path with a message', async () => {
     app.setUser(USER)
     server.failNext('api/a').on('api/b', 'Internal Server Error', { status: 500 })

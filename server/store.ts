@@ -301,10 +301,10 @@ export const store = {
   },
 }
 
-/** The user record as the server sends it: everything but the password. */
+/** The user record as the server sends it: everything but the password, and whether there is one (a change of phone or password asks for it). */
 export function publicUser(user: User): Record<string, any> {
-  const { password: _password, ...rest } = user
-  return rest
+  const { password, ...rest } = user
+  return { ...rest, has_password: password ? 1 : 0 }
 }
 
 /**

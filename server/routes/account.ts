@@ -108,11 +108,23 @@ function checkUsername(username: string, user?: User): string | null {
   return null
 }
 
-/** A new password ends every session: the answer carries the account's new openid for the device that set it. */
-function setPassword(user: User, password: string) {
-  user.password = password
+/** A new sign-in phone or password ends every session: the answer carries the account's new openid for the device that set it. */
+function newSessionAnswer(user: User) {
   store.newSession(user)
   return ok({ id: user.id, openid: user.openid })
+}
+
+function setPassword(user: User, password: string) {
+  user.password = password
+  return newSessionAnswer(user)
+}
+
+/** An account with a password changes its sign-in phone or password only with that password (`old_password`). */
+function currentPasswordRefusal(user: User, fields: Record<string, any>, ip: string): string | null {
+  if (!user.password) return null
+  const sent = text(fields.old_password)
+  if (!sent) return '请输入当前密码'
+  return passwordRefusal(user, String(user.id), sent, ip, '当前密码错误')
 }
 
 function newUser(fields: Partial<User>): User {
@@ -250,7 +262,8 @@ export default function (r: Routes) {
   })
 
   // The signed-in user's own record, edited: the form carries the record's openid. A new number is
-  // proven by the code sent to it, a new password by the code or the old password.
+  // proven by the code sent to it; a new number or password also by the current password when the
+  // account has one (a session alone, stolen or left open, does not take the account), else by the code.
   r.user('api/login/register_phone_eidt', ({ fields, user, req }) => {
     const refused = checkOwnSave(user, fields, req.ip)
     if (refused) return fail(refused)
@@ -270,15 +283,13 @@ export default function (r: Routes) {
       if (bad) return fail(bad)
     }
     const changesPassword = !!password && password !== user.password
+    const unproven = changesPhone || changesPassword ? currentPasswordRefusal(user, fields, req.ip) : null
+    if (unproven) return fail(unproven)
     const code = text(fields.code)
     const codeOk = !!code && takeCode(phone || user.phone, code)
     if (code && !codeOk) return fail('验证码错误')
     if (changesPhone && !codeOk) return fail('请输入验证码')
-    if (changesPassword && !codeOk) {
-      const old = text(fields.old_password)
-      const refused = old ? passwordRefusal(user, String(user.id), old, req.ip, '请输入旧密码') : '请输入旧密码'
-      if (refused) return fail(refused)
-    }
+    if (changesPassword && !codeOk && !user.password) return fail('请输入验证码')
     if (changesName) user.username = username
     if (changesPhone) user.phone = phone
     applyRecord(user, fields, ['company_img_base'])
@@ -288,7 +299,8 @@ export default function (r: Routes) {
       user.del = '1'
       user.check_text = ''
     }
-    return changesPassword ? setPassword(user, password) : ok('')
+    if (changesPassword) return setPassword(user, password)
+    return changesPhone ? newSessionAnswer(user) : ok('')
   })
 
   // A merchant's certification request: the company fields of the own record. The account stays
@@ -404,9 +416,12 @@ export default function (r: Routes) {
   r.user('api/user/save', ({ fields, user, req }) => {
     const refused = checkOwnSave(user, fields, req.ip) ?? checkPhone(user, fields)
     if (refused) return fail(refused)
-    // the sign-in number moves only with the code sent to the new one
+    // the sign-in number moves only with the current password and the code sent to the new one
     const phone = text(fields.phone)
-    if ('phone' in fields && phone !== text(user.phone) && !takeCode(phone, text(fields.code))) return fail('修改手机号需要验证码')
+    const changesPhone = 'phone' in fields && phone !== text(user.phone)
+    const unproven = changesPhone ? currentPasswordRefusal(user, fields, req.ip) : null
+    if (unproven) return fail(unproven)
+    if (changesPhone && !takeCode(phone, text(fields.code))) return fail('修改手机号需要验证码')
     const wx = text(fields.wx_openid)
     const grant = 'wx_openid' in fields && wx && wx !== text(user.wx_openid) ? takeWxGrant(wx) : null
     if (wx && wx !== text(user.wx_openid) && !grant) return fail('微信授权已失效，请重新绑定')
@@ -415,7 +430,7 @@ export default function (r: Routes) {
     // unbinding clears the id; the union id stays, as the binding page expects
     if ('wx_openid' in fields && !wx) user.wx_openid = ''
     if (grant) Object.assign(user, { wx_openid: grant.openid, union_id: grant.unionid })
-    return ok('保存成功')
+    return changesPhone ? newSessionAnswer(user) : ok('保存成功')
   })
 
   // --- announcements ------------------------------------------------------------------------

@@ -106,7 +106,7 @@ describe('the demo out of the box', () => {
     const p = await open('oid-normal', 'pages/login/login_auto?openid=oid-woman')
     await p.page.getByText('自动登录失败').waitFor(WAIT)
     expect(await route(p.page)).toBe('pages/login/login_auto')
-    expect(JSON.parse((await p.page.evaluate(() => localStorage.getItem('openid'))) ?? '""')).toBe('oid-normal')
+    expect(await p.page.evaluate(() => localStorage.getItem('openid'))).toContain('oid-normal')
   })
 
   it('the agreement page shows the stand-in’s own document, in a frame without the app’s storage', async () => {

@@ -5,13 +5,7 @@ import type { Fields, OnDone, OnFail, OnReply } from '../types'
 import { checkTextLengths } from '../textLimits'
 import { config, data } from './config'
 import { toastHide, toastLoading, toastNone } from './dialogs'
-import { endSession, getOpenid, SESSION_REFUSED } from './user'
-import { isOk, recordOf } from './compare'
-
-function isSessionRefusal(res: unknown): boolean {
-  const reply = recordOf<{ data?: unknown; msg?: unknown }>(res)
-  return !!reply && !isOk(reply) && (reply.data === SESSION_REFUSED || reply.msg === SESSION_REFUSED)
-}
+import { endSession, getOpenid, isSessionRefusal } from './user'
 
 export const NETWORK_ERROR = '网络异常，请稍后重试'
 

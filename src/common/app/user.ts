@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import type { User } from '../types'
 import { config, data } from './config'
-import { okData, recordOf, same } from './compare'
+import { isOk, okData, recordOf, same } from './compare'
 import { goOne } from './nav'
 import { toastError, toastNone } from './dialogs'
 import { postHtml } from './request'
@@ -90,9 +90,14 @@ export function getUser(callback: (user: User) => void) {
   })
 }
 
-/** The server's answer to a request whose session it does not know. */
-export const SESSION_REFUSED = '请先登录'
+/** The server's text for a request whose session it does not know. */
+const SESSION_REFUSED = '请先登录'
 export const SESSION_ENDED = '登录已失效，请重新登录'
+
+export function isSessionRefusal(res: unknown): boolean {
+  const reply = recordOf<{ data?: unknown; msg?: unknown }>(res)
+  return !!reply && !isOk(reply) && (reply.data === SESSION_REFUSED || reply.msg === SESSION_REFUSED)
+}
 
 /**
  * The server refused this session: the device forgets it and the person signs in again, told why,

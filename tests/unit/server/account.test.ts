@@ -116,36 +116,64 @@ describe('codes and account takeover', () => {
     expect(await reset(code)).toEqual({ code: 1, data: '验证码错误' })
   })
 
-  it('the own record changes its phone only with the code sent to the new number', async () => {
+  it('the own record changes its phone only with the current password and the code sent to the new number, ending its other sessions', async () => {
     const openid = 'oid-normal'
     const edit = (fields: Record<string, unknown>) => post('api/login/register_phone_eidt', { openid, ...fields })
-    expect(await edit({ phone: '13900000077' })).toEqual({ code: 1, data: '请输入验证码' })
-    await sendCode('13800000001')
-    expect(await edit({ phone: '13900000077', code: store.smsCodes.get('13800000001')!.code })).toEqual({ code: 1, data: '验证码错误' })
+    // a stolen session with a code the thief had sent to their own phone
+    const thiefs = await sendCode('13900000077')
+    expect(await edit({ phone: '13900000077', code: thiefs })).toEqual({ code: 1, data: '请输入当前密码' })
+    expect(await edit({ phone: '13900000077', code: thiefs, old_password: 'guess' })).toEqual({ code: 1, data: '当前密码错误' })
+    expect(await edit({ phone: '13900000077', old_password: '123456' })).toEqual({ code: 1, data: '请输入验证码' })
     expect(userOf(openid).phone).toBe('13800000001')
-    expect(await edit({ phone: '13900000077', code: await sendCode('13900000077') })).toEqual({ code: 0, data: '' })
-    expect(userOf(openid).phone).toBe('13900000077')
+    aMinuteLater()
+    await sendCode('13800000001')
+    expect(await edit({ phone: '13900000077', code: store.smsCodes.get('13800000001')!.code, old_password: '123456' })).toEqual({ code: 1, data: '验证码错误' })
+    aMinuteLater()
+    const changed = await edit({ phone: '13900000077', code: await sendCode('13900000077'), old_password: '123456' })
+    expect(changed).toMatchObject({ code: 0, data: { id: 1001, openid: expect.stringMatching(/^oid-/) } })
+    expect(store.userById(1001)!.phone).toBe('13900000077')
+    expect(await post('api/user/info', { openid })).toEqual({ code: 1, data: '请先登录' })
+    expect((await post('api/user/info', { openid: changed.data.openid })).id).toBe(1001)
   })
 
-  it('the own record changes its password only with a code or the old password; each change ends the session it was made in', async () => {
+  it('the own record changes its password only with the current password, not with a code alone; each change ends the other sessions', async () => {
     let openid = 'oid-normal'
     const edit = (fields: Record<string, unknown>) =>
       post('api/login/register_phone_eidt', { openid, phone: '13800000001', password: 'np', again_password: 'np', ...fields })
-    expect(await edit({})).toEqual({ code: 1, data: '请输入旧密码' })
-    expect(await edit({ old_password: 'wrong' })).toEqual({ code: 1, data: '请输入旧密码' })
+    expect(await edit({})).toEqual({ code: 1, data: '请输入当前密码' })
+    expect(await edit({ old_password: 'wrong' })).toEqual({ code: 1, data: '当前密码错误' })
+    expect(await edit({ code: await sendCode('13800000001') })).toEqual({ code: 1, data: '请输入当前密码' })
     expect((await signIn('13800000001', '123456')).code).toBe(0)
     const changed = await edit({ old_password: '123456' })
     expect(changed).toMatchObject({ code: 0, data: { id: 1001, openid: expect.stringMatching(/^oid-/) } })
     expect(await post('api/user/info', { openid })).toEqual({ code: 1, data: '请先登录' })
     openid = changed.data.openid
     expect((await signIn('13800000001', 'np')).data.openid).toBe(openid)
-    const again = await edit({ password: 'np2', again_password: 'np2', code: await sendCode('13800000001') })
-    expect(again.data.openid).not.toBe(openid)
-    openid = again.data.openid
-    expect((await signIn('13800000001', 'np2')).code).toBe(0)
     // resending the password it already has changes nothing, needs nothing and keeps the session
-    expect(await edit({ password: 'np2', again_password: 'np2' })).toEqual({ code: 0, data: '' })
+    expect(await edit({})).toEqual({ code: 0, data: '' })
     expect(userOf(openid).id).toBe(1001)
+  })
+
+  it('the current password counts its misses with the sign-in\u2019s', async () => {
+    const edit = (old: string) => post('api/login/register_phone_eidt', { openid: 'oid-normal', phone: '13800000001', password: 'np', again_password: 'np', old_password: old })
+    for (let i = 0; i < 4; i++) expect((await edit('x' + i)).data).toBe('当前密码错误')
+    expect((await edit('x4')).data).toBe('密码错误次数过多，请1分钟后再试')
+    expect((await edit('123456')).data).toBe('密码错误次数过多，请1分钟后再试')
+  })
+
+  it('an account without a password sets one with the code sent to its phone', async () => {
+    const user = store.userByOpenid('oid-normal')!
+    user.password = ''
+    const edit = (fields: Record<string, unknown>) => post('api/login/register_phone_eidt', { openid: 'oid-normal', phone: '13800000001', password: 'np', again_password: 'np', ...fields })
+    expect(await edit({})).toEqual({ code: 1, data: '请输入验证码' })
+    expect((await edit({ code: await sendCode('13800000001') })).code).toBe(0)
+    expect(user.password).toBe('np')
+  })
+
+  it('the record says whether the account has a password, never the password', async () => {
+    const record = await post('api/user/info', { openid: 'oid-normal' })
+    expect(record).toMatchObject({ has_password: 1 })
+    expect(record).not.toHaveProperty('password')
   })
 })
 
@@ -214,16 +242,25 @@ describe('own record saves', () => {
 
 
   it.each([
-    ['a new number and the code sent to it', '13900009999', true, 0, '13900009999'],
-    ['a new number without a code', '13900009999', false, '修改手机号需要验证码', '13800000002'],
-    ['a malformed number', '12345', false, '手机号码格式错误', '13800000002'],
-    ['another account\'s number', '13800000001', true, '该手机号已注册', '13800000002'],
-  ])('the phone editor with %s', async (_case, phone, withCode, answer, stored) => {
+    ['a new number, the current password and the code sent to the number', '13900009999', true, '123456', 0, '13900009999'],
+    ['a new number and its code, without the current password', '13900009999', true, '', '请输入当前密码', '13800000002'],
+    ['a new number and its code, with a wrong password', '13900009999', true, 'guess', '当前密码错误', '13800000002'],
+    ['a new number without a code', '13900009999', false, '123456', '修改手机号需要验证码', '13800000002'],
+    ['a malformed number', '12345', false, '123456', '手机号码格式错误', '13800000002'],
+    ['another account\'s number', '13800000001', true, '123456', '该手机号已注册', '13800000002'],
+  ])('the phone editor with %s', async (_case, phone, withCode, old_password, answer, stored) => {
     const code = withCode ? await sendCode(phone) : ''
-    const reply = await saveWith('api/user/save', 'oid-woman', { phone, code })
-    if (answer === 0) expect(reply.code).toBe(0)
+    const reply = await saveWith('api/user/save', 'oid-woman', { phone, code, old_password })
+    if (answer === 0) expect(reply).toMatchObject({ code: 0, data: { id: 1002, openid: expect.stringMatching(/^oid-/) } })
     else expect(reply).toMatchObject({ code: 1, data: answer })
-    expect(store.userByOpenid('oid-woman')!.phone).toBe(stored)
+    expect(store.userById(1002)!.phone).toBe(stored)
+    // the session ends with a changed number only
+    expect((await info('oid-woman')).id === 1002).toBe(answer !== 0)
+  })
+
+  it('a save that keeps the number needs no password and keeps the session', async () => {
+    expect(await saveWith('api/user/save', 'oid-woman', { nickname: '小雨2' })).toEqual({ code: 0, data: '保存成功' })
+    expect((await info('oid-woman')).nickname).toBe('小雨2')
   })
 })
 

@@ -34,8 +34,8 @@ describe('SMS codes', () => {
     ['the SMS sign-in', '13800000002', (code) => smsSignIn('13800000002', code)],
     ['the password reset', '13800000002', (code) => post('api/login/reset_password', { phone: '13800000002', code, password: 'np', again_password: 'np', interface: '1' })],
     ['the phone registration', '13900000055', (code) => post('api/login/register_phone_shot', { phone: '13900000055', code, password: 'p', again_password: 'p', pid_code: '', interface: '1' })],
-    ['the phone change', '13900000066', (code) => post('api/login/register_phone_eidt', { openid: 'oid-woman', phone: '13900000066', code })],
-    ['the profile\u2019s phone editor', '13900000077', async (code) => post('api/user/save', { ...(await info('oid-woman')), openid: 'oid-woman', phone: '13900000077', code })],
+    ['the phone change', '13900000066', (code) => post('api/login/register_phone_eidt', { openid: 'oid-woman', phone: '13900000066', code, old_password: '123456' })],
+    ['the profile\u2019s phone editor', '13900000077', async (code) => post('api/user/save', { ...(await info('oid-woman')), openid: 'oid-woman', phone: '13900000077', code, old_password: '123456' })],
   ]
 
   it.each(paths)('%s: five wrong codes spend the code, so the right one is refused after them', async (_path, phone, send) => {

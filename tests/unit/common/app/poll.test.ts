@@ -223,7 +223,7 @@ describe('replies that say little', () => {
 
   it('a refusal or a failed request changes nothing and shows nothing', async () => {
     const onPoll = vi.fn()
-    t.server.on('api/task/new_task', { code: 1, data: '请先登录' })
+    t.server.on('api/task/new_task', { code: 1, data: '系统繁忙' })
     app.loopTask(onPoll)
     await period()
     t.server.failNext('api/task/new_task')

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
+import { postQuiet } from '@/common/app/quiet'
 import { platform } from '@/platform'
 import { installTestPlatform, flush, type FakeServer } from '~/support/platform'
 import { mountRuntime, tracedPage } from '~/support/pages'
@@ -103,6 +104,16 @@ describe('request members', () => {
       expect(done).toBe(2)
       expect(app.data.user).toBeNull()
       expect(t.storage.get('openid')).toBeUndefined()
+      expect(platform.page.top()?.route).toBe('pages/login/login')
+      expect(t.ui.toasts.map((x) => x.title)).toEqual(['登录已失效，请重新登录'])
+    })
+
+    it('a background request (the poll, a room\u2019s refresh) refused alike does the same, once, and answers nothing', async () => {
+      start()
+      server.on('api/task/new_task', { code: 1, data: '请先登录' })
+      const answers = await Promise.all([postQuiet('api/task/new_task'), postQuiet('api/task/new_task')])
+      await flush()
+      expect(answers).toEqual([null, null])
       expect(platform.page.top()?.route).toBe('pages/login/login')
       expect(t.ui.toasts.map((x) => x.title)).toEqual(['登录已失效，请重新登录'])
     })

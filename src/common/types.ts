@@ -96,6 +96,8 @@ export interface User {
   count_likes?: number
   count_dynamic?: number
   url_avatar?: string
+  /** 1 when the account has a password: a change of its sign-in phone or password then asks for it */
+  has_password?: Flag
   [key: string]: unknown
 }
 

@@ -43,6 +43,8 @@ export function useOwnRecord() {
         app.copyObj(record),
         (res) => {
           if (!app.isOk(res)) return app.toastNone(app.replyText(res))
+          // a new sign-in phone ends the other sessions: this device keeps the new one
+          app.takeSession(res)
           if (confirm) app.toast(confirm)
           saved?.()
         },

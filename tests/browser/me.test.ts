@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { post } from './support/server'
+import { post, server } from './support/server'
 import { phoneOpener, openPhone, route, url, type Phone } from './support/phone'
 import { pictures } from './support/files'
 
@@ -189,8 +189,14 @@ describe('bad input', () => {
     }
     await saveField('pages/me/me_edit/me_edit_name', '请输入真实姓名', '王小乐')
     await saveField('pages/me/me_edit/me_edit_ali', '请输入支付宝账号', 'le@pay.example')
-    // the stand-in moves the sign-in number only with a code sent to it; the editor shows the refusal
-    await saveField('pages/me/me_edit/me_edit_phone', '请输入手机号', '13900008888', '修改手机号需要验证码')
+    // the sign-in number moves only with the current password: the editor asks for it beside the number
+    await saveField('pages/me/me_edit/me_edit_phone', '请输入手机号', '13900008888', '请输入当前密码')
+    // with it, the stand-in still wants a code sent to the new number; the editor shows the refusal
+    await screen(page).getByPlaceholder('请输入当前密码').fill('123456')
+    await screen(page).getByRole('button', { name: '保存' }).tap()
+    await page.getByText('修改手机号需要验证码').waitFor()
+    const [, withPassword] = await server.requests('api/user/save').then((all) => all.filter((r) => r.fields.phone === '13900008888'))
+    expect(withPassword.fields).toMatchObject({ phone: '13900008888', old_password: '123456', has_password: 1 })
     await visit('pages/me/user_img_pwd')
     await screen(page).getByPlaceholder('请输入4-6位数字密码').fill('9876')
     await screen(page).getByRole('button', { name: '保存设置' }).tap()

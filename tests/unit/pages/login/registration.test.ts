@@ -87,6 +87,37 @@ describe('user-name registration', () => {
   })
 })
 
+describe('a signed-in account\u2019s current password', () => {
+  it.each([
+    ['with a password: the page asks for it and sends it as old_password', 1, true],
+    ['without one: no field', 0, false],
+  ])('the user-name page, for an account %s', async (_case, has_password, asks) => {
+    app.setUser({ id: 7, openid: 'oid-7' })
+    t.server.on('api/user/info', { id: 7, openid: 'oid-7', username: 'olduser', has_password })
+    t.server.on('api/config/config_all', { code: 0, data: {} })
+    t.server.on('api/login/register_phone_eidt', { code: 0, data: { id: 7, openid: 'oid-8' } })
+    const host = mountPages({ 'pages/login/register_username': RegisterUsername }, NEXT)
+    await platform.page.reLaunch('/pages/login/register_username')
+    await flush()
+    expect(pageEl(host).find('input[placeholder="请输入当前密码"]').exists()).toBe(asks)
+    await fill(host, { 请输入密码: 'pw', 确认密码: 'pw', ...(asks ? { 请输入当前密码: 'old-pw' } : {}) })
+    await tick(host)
+    await pageEl(host).find('.agree').trigger('click')
+    await tap(host, '注册')
+    expect(t.server.last('api/login/register_phone_eidt')?.data).toMatchObject({ id: 7, password: 'pw', ...(asks ? { old_password: 'old-pw' } : {}) })
+    // the answer's new session is this device's
+    expect(app.data.user?.openid).toBe('oid-8')
+  })
+
+  it('a fresh registration asks for none', async () => {
+    t.server.on('api/config/config_all', { code: 0, data: {} })
+    const host = mountPages({ 'pages/login/register_username': RegisterUsername }, NEXT)
+    await platform.page.reLaunch('/pages/login/register_username')
+    await flush()
+    expect(pageEl(host).find('input[placeholder="请输入当前密码"]').exists()).toBe(false)
+  })
+})
+
 describe('licence form', () => {
   const recognised = { file: { saveName: 'lic/1.png', saveNameBase: 'base/1.png' }, company: { company_name: '示例商贸有限公司', company_id: '无', company_legal: '李四' } }
 

@@ -27,6 +27,15 @@ const wrongFor = (phone: string, n = 0) => String((Number(codeOf(phone)) + 1 + n
 const signIn = (phone: string, password: string, ip?: string) => post('api/login/login_phone_username', { phone, password, code: '', did: 'd' }, ip)
 const smsSignIn = (phone: string, code: string) => post('api/login/login_phone_username', { phone, password: '', code, did: 'd' })
 const info = (openid: string) => post('api/user/info', { openid })
+/** A multipart upload of a small PNG with these form fields before the file; answers the JSON reply. */
+async function uploadPicture(url: string, fields: Record<string, string> = {}) {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  form.append('file', new Blob([new Uint8Array(Buffer.from('89504e470d0a1a0a', 'hex'))], { type: 'image/png' }), 'a.png')
+  const req = new Request('http://stand-in/', { method: 'POST', body: form })
+  const res = await inject({ method: 'POST', url, headers: { 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) })
+  return res.json()
+}
 
 describe('SMS codes', () => {
   // each path that takes a code: the request with a given code, and the phone the code goes to
@@ -239,13 +248,8 @@ describe('stopped accounts', () => {
   })
 
   it('a stopped account uploads nothing', async () => {
-    const form = new FormData()
-    form.append('openid', 'oid-banned')
-    form.append('file', new Blob([new Uint8Array(Buffer.from('89504e470d0a1a0a', 'hex'))], { type: 'image/png' }), 'a.png')
-    const req = new Request('http://stand-in/', { method: 'POST', body: form })
     const files = store.files.size
-    const res = await inject({ method: 'POST', url: '/api/dynamic/upload', headers: { 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) })
-    expect(res.json()).toMatchObject({ code: 1, data: '账号已被封停' })
+    expect(await uploadPicture('/api/dynamic/upload', { openid: 'oid-banned' })).toMatchObject({ code: 1, data: '账号已被封停' })
     expect(store.files.size).toBe(files)
   })
 
@@ -392,12 +396,8 @@ describe('the session in addresses', () => {
   })
 
   it('an upload with the openid in its address keeps nothing', async () => {
-    const form = new FormData()
-    form.append('file', new Blob([new Uint8Array(Buffer.from('89504e470d0a1a0a', 'hex'))], { type: 'image/png' }), 'a.png')
-    const req = new Request('http://stand-in/', { method: 'POST', body: form })
     const files = store.files.size
-    const res = await inject({ method: 'POST', url: '/api/dynamic/upload?openid=oid-woman', headers: { 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) })
-    expect(res.json()).toMatchObject({ code: 1, data: '请先登录' })
+    expect(await uploadPicture('/api/dynamic/upload?openid=oid-woman')).toMatchObject({ code: 1, data: '请先登录' })
     expect(store.files.size).toBe(files)
   })
 })

@@ -41,6 +41,19 @@ describe('the page and its policy', () => {
   })
 })
 
+describe('the session on the wire', () => {
+  it('a signed-in GET carries the session in a header, never in its address', async () => {
+    const p = await open('oid-normal', 'pages/love/love', { settings: { pollMs: 60000 } })
+    const asked = p.page.waitForRequest((req) => req.url().includes('/api/user/getNoticeList'))
+    await p.page.reload()
+    const req = await asked
+    expect(req.method()).toBe('GET')
+    expect(req.url()).not.toContain('openid')
+    expect(req.headers()['x-openid']).toBe('oid-normal')
+    await expect.poll(async () => (await server.requests('api/user/getNoticeList')).some((r) => r.fields.openid === 'oid-normal')).toBe(true)
+  })
+})
+
 describe('links to the app’s own origin', () => {
   it('a chat link to a stored file of the app’s origin is not opened as a page', async () => {
     const link = url() + '/data/upload/demo/avatar.png'

@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { check } from './support/axe'
 import { phoneOpener, route } from './support/phone'
 import { api, server } from './support/server'
@@ -67,19 +67,17 @@ const VISITS: Record<string, Visit> = {
 
 /** Resolves once the page has had no request out for a moment: its rows and pictures are in. */
 function quiet(page: Page) {
-  let out = 0
+  const out = new Set<Request>()
   let last = Date.now()
-  page.on('request', () => {
-    out++
-    last = Date.now()
-  })
-  const done = () => {
-    out--
+  const change = (done: boolean) => (r: Request) => {
+    if (done) out.delete(r)
+    else out.add(r)
     last = Date.now()
   }
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  return () => expect.poll(() => out <= 0 && Date.now() - last > 100, { interval: 25 }).toBe(true)
+  page.on('request', change(false))
+  page.on('requestfinished', change(true))
+  page.on('requestfailed', change(true))
+  return () => expect.poll(() => out.size === 0 && Date.now() - last > 100, { interval: 25 }).toBe(true)
 }
 
 const open = phoneOpener({ settings: { pollMs: 600000, ...MAPS() } })

@@ -1,55 +1,14 @@
 // The main screens read by an accessibility checker (contrast, names, roles, zoom), and the small controls
 // measured for a finger-sized hit area.
 // Screenshots land in tests/browser/.artifacts/access/ to look at.
-import { createRequire } from 'node:module'
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import type { AxeResults } from 'axe-core'
+import { check } from './support/axe'
 import { phoneOpener, type Phone } from './support/phone'
 import { SCREENS, GUANGZHOU, MAPS, type Screen } from './support/screens'
 
 const SHOTS = join(import.meta.dirname, '.artifacts/access')
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** What a person who cannot see the colours, cannot use a pointer or reads by ear depends on. */
-const RULES = [
-  'color-contrast',
-  'link-in-text-block',
-  'meta-viewport',
-  'meta-viewport-large',
-  'target-size',
-  'aria-required-children',
-  'aria-required-parent',
-  'aria-valid-attr-value',
-  'aria-allowed-role',
-  'aria-toggle-field-name',
-  'aria-input-field-name',
-  'aria-command-name',
-  'list',
-  'listitem',
-  'label',
-  'empty-heading',
-  'nested-interactive',
-  'button-name',
-  'link-name',
-  'image-alt',
-  'scrollable-region-focusable',
-]
-
-/** Checks the page as it is drawn; a hidden (covered) page is left out by the checker itself. */
-async function check(page: Page): Promise<string[]> {
-  await page.evaluate(AXE)
-  const results = await page.evaluate(
-    (rules) => (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResults> } }).axe.run(document, {
-      runOnly: { type: 'rule', values: rules },
-      resultTypes: ['violations'],
-    }),
-    RULES,
-  )
-  return results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
-}
 
 // the forms a person must pass to get in, and the pages behind the named small controls
 const FORMS: Screen[] = [
@@ -75,6 +34,16 @@ describe('the main screens pass the accessibility checker', () => {
     await page.screenshot({ path: join(SHOTS, screen.name + '.png') })
     expect(await check(page)).toEqual([])
     expect(phone.errors).toEqual([])
+  })
+})
+
+describe('without a position', () => {
+  it('the home tab passes the checker: the empty city label still says what it opens', async () => {
+    phone = await open('oid-normal', 'pages/love/love', { settings: MAPS() })
+    const { page } = phone
+    await page.getByText('未能获取您的位置').waitFor({ timeout: 15000 })
+    expect(await check(page)).toEqual([])
+    expect(await page.getByRole('button', { name: '选择城市' }).count()).toBe(1)
   })
 })
 

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { server } from './support/server'
 import { phoneOpener, route, type Phone } from './support/phone'
+import { GUANGZHOU, MAPS } from './support/screens'
 
 const SHOTS = join(import.meta.dirname, '.artifacts/keyboard')
 
@@ -85,7 +86,9 @@ interface Control {
   path: string
   control: (page: Page) => Locator
   key: 'Enter' | 'Space'
-  after: { route: string } | { shows: string } | { state: 'aria-pressed' | 'aria-selected' }
+  after: { route: string } | { shows: string } | { state: 'aria-pressed' | 'aria-selected' | 'aria-checked' }
+  /** the phone's position, for the lists of people and places near it */
+  near?: boolean
 }
 
 // spans, pictures and cards that were taps only: buttons now, or cards that take Enter and Space
@@ -95,12 +98,15 @@ const CONTROLS: Control[] = [
   { name: 'an address tag', openid: 'oid-normal', path: 'pages/index/address/address_add', control: (p) => p.getByRole('button', { name: '公司' }), key: 'Space', after: { state: 'aria-pressed' } },
   { name: 'a VIP month card', openid: 'oid-normal', path: 'pages/plus/plus', control: (p) => p.locator('.box.product').nth(1), key: 'Enter', after: { state: 'aria-pressed' } },
   { name: 'a profile’s "TA的评论" tab', openid: 'oid-normal', path: 'pages/index/detail/detail?user_id=1002', control: (p) => p.getByRole('tab', { name: 'TA的评论' }), key: 'Enter', after: { state: 'aria-selected' } },
+  { name: 'a card of the home tab', openid: 'oid-normal', path: 'pages/love/love', control: (p) => p.locator('.love .card .info').first(), key: 'Enter', after: { route: 'pages/index/detail/detail' }, near: true },
+  { name: 'a place of the map picker', openid: 'oid-normal', path: 'pages/love/map_select/map_select?type=map', control: (p) => p.locator('.places .place').nth(1), key: 'Enter', after: { state: 'aria-pressed' }, near: true },
+  { name: 'a price of the Apple purchase', openid: 'oid-normal', path: 'pages/index/submit_order/apple_pay', control: (p) => p.getByRole('radio', { name: '支付30元' }), key: 'Space', after: { state: 'aria-checked' } },
   { name: 'an order card of the seller’s list', openid: 'oid-normal', path: 'pages/me/me_order/me_order_sale', control: (p) => p.locator('.order-list .body').first(), key: 'Enter', after: { route: 'pages/me/me_order/me_order_detail_sale' } },
 ]
 
 describe('the controls of the tabs, forms and lists, from the keyboard', () => {
-  it.each(CONTROLS)('$name is reached by Tab and pressed by $key', async ({ openid, path, control, key, after }) => {
-    phone = await open(openid, path)
+  it.each(CONTROLS)('$name is reached by Tab and pressed by $key', async ({ openid, path, control, key, after, near }) => {
+    phone = await open(openid, path, near ? { geolocation: GUANGZHOU, settings: MAPS() } : {})
     const { page } = phone
     const target = control(page)
     await target.waitFor()

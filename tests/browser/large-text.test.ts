@@ -1,23 +1,25 @@
 // Twice the phone's usual text size: bars grow with their words, every control stays on the screen
-// and no label is cut. Screenshots land in tests/browser/.artifacts/large-text/ to look at.
+// and no label is cut; at the usual size body text is no smaller than 12 px and long words wrap.
+// Screenshots land in tests/browser/.artifacts/large-text/ to look at.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { phoneOpener, type Phone } from './support/phone'
 import { GUANGZHOU, MAPS } from './support/screens'
+import { api } from './support/server'
 
 const SHOTS = join(import.meta.dirname, '.artifacts/large-text')
 
 const newPhone = phoneOpener()
 let phone: Phone | null = null
 
-async function open(path: string, ready: string): Promise<Page> {
-  phone = await newPhone('oid-normal', path, { geolocation: GUANGZHOU, settings: MAPS(), textScale: 2 })
+async function open(path: string, ready: string, textScale = 2): Promise<Page> {
+  phone = await newPhone('oid-normal', path, { geolocation: GUANGZHOU, settings: MAPS(), textScale })
   await phone.page.locator(ready).first().waitFor({ timeout: 15000 })
   await phone.page.waitForLoadState('networkidle')
   mkdirSync(SHOTS, { recursive: true })
-  await phone.page.screenshot({ path: join(SHOTS, path.replace(/\W+/g, '-') + '.png') })
+  await phone.page.screenshot({ path: join(SHOTS, path.replace(/\W+/g, '-') + '-x' + textScale + '.png') })
   return phone.page
 }
 
@@ -63,5 +65,61 @@ describe('at twice the text size', () => {
     expect(labels.filter((l) => !l.onScreen || l.cut)).toEqual([])
     // 11 px at the usual size: larger, though a long label may give up a little to fit its tab
     for (const l of labels) expect(l.fontSize).toBeGreaterThan(16)
+  })
+})
+
+describe('no words are cut', () => {
+  it('the order detail shows a line’s long product name whole, on more lines', async () => {
+    // 阿乐 bought four packs of tea from 陈晨
+    const [tea] = (await api('oid-normal', 'api/order/me_order', { page: 1 })).data.data
+    const page = await open('pages/me/me_order/me_order_detail?order_no=' + tea.order_no, '.order-line', 1)
+    expect((await boxes(page.locator('.order-line .row > *'))).filter((b) => b.cut)).toEqual([])
+    expect(await page.locator('.order-line').getByText('有机高山绿茶 500g', { exact: true }).isVisible()).toBe(true)
+  })
+
+  it('at twice the text size the chat room’s hint fits its field', async () => {
+    const page = await open('pages/message/chat?user_id=1002', '.chat-row .avatar')
+    const hint = await page.locator('.chat-input-bar input').evaluate((el: HTMLInputElement) => {
+      const shown = getComputedStyle(el, '::placeholder')
+      const probe = document.createElement('span')
+      Object.assign(probe.style, { font: shown.font, whiteSpace: 'pre', position: 'absolute' })
+      probe.textContent = el.placeholder
+      document.body.append(probe)
+      const width = probe.getBoundingClientRect().width
+      probe.remove()
+      const box = getComputedStyle(el)
+      return { text: el.placeholder, fits: width <= el.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight) }
+    })
+    expect(hint).toEqual({ text: '请输入消息', fits: true })
+  })
+
+  it('at twice the text size the messages tab’s top strip shows all five tabs', async () => {
+    const page = await open('pages/index/index', '.messages .row')
+    const strip = (await page.locator('.messages .tabs').boundingBox())!
+    const tabs = page.locator('.messages .tabs [role="tab"]')
+    expect(await tabs.allInnerTexts()).toEqual(['好友', '消息', '互动', '看过我', '系统'])
+    for (const tab of await tabs.all()) {
+      const box = (await tab.boundingBox())!
+      expect(box.x >= strip.x - 1 && box.x + box.width <= strip.x + strip.width + 1, await tab.innerText()).toBe(true)
+    }
+    expect((await boxes(tabs)).filter((t) => !t.onScreen || t.cut)).toEqual([])
+  })
+})
+
+describe('the home tab at the usual text size', () => {
+  it('draws no text outside the tab bar smaller than 12 px', async () => {
+    const page = await open('pages/love/love', '.love .card .tags', 1)
+    const small = await page.locator('.love').evaluate((root) => {
+      const found = new Set<string>()
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement!
+        if (!node.textContent?.trim() || el.closest('.h-tabbar') || !el.checkVisibility()) continue
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        if (size < 12) found.add(`${el.className || el.tagName}: ${size}px`)
+      }
+      return [...found]
+    })
+    expect(small).toEqual([])
   })
 })

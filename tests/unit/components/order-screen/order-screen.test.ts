@@ -50,7 +50,7 @@ describe('order detail screens', () => {
     t.server.release('api/order/find_order', order({ state: 3 }))
     await flush()
     expect(pageEl(host).find('.head').text()).toBe('售出的订单 已发货')
-    expect((pageEl(host).find('.order-line input').element as HTMLInputElement).value).toBe('<b>茶</b>')
+    expect(pageEl(host).find('.order-line .value').text()).toBe('<b>茶</b>')
     expect(t.server.paths()).toContain('api/order/order_see_sale')
   })
 

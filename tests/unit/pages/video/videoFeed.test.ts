@@ -86,7 +86,7 @@ describe('feed buttons', () => {
   it('share copies a link to the feed at that video and counts the share', async () => {
     await open([list(1, 2)], '?user_id=2001')
     t.server.on('api/video/share', { code: 0, data: { share: 1, share_text: '1', is_share: '1' } })
-    ;(document.querySelector('.btn[aria-label="分享"]') as HTMLElement).click()
+    ;(document.querySelector('.btn.share') as HTMLElement).click()
     await flush()
     expect(t.device.copy).toHaveBeenCalledWith('http://localhost/#/pages/video/video_user?user_id=2001&video_id=1')
     expect(t.ui.toasts.map((x) => x.title)).toContain('已复制分享链接')

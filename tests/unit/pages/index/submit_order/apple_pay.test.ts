@@ -34,7 +34,7 @@ describe('Apple purchase page', () => {
   it('buys the chosen product without asking the server', async () => {
     await openPage('/pages/index/submit_order/apple_pay')
     expect(t.payment.requestProducts).toHaveBeenCalledWith('appleiap', ['plus001', 'plus003', 'plus006', 'plus012'])
-    await pageEl(host).findAll('.van-cell').find((c) => c.text().includes('支付30元'))!.trigger('click')
+    await pageEl(host).findAll('[role="radio"]').find((c) => c.text() === '支付30元')!.trigger('click')
     await confirmButton().trigger('click')
     await flush()
     expect(t.payment.requests[0]).toMatchObject({ provider: 'appleiap', orderInfo: { productid: 'plus006' } })

@@ -80,10 +80,12 @@ describe('drift bottles between two users', () => {
 describe('a bottle with a voice', () => {
   it('a recording under half a second says "录制时间过短" and uploads nothing; a longer one goes up with its real length', async () => {
     const a = await phone(A, 'pages/drift/send')
-    // a microphone: a tone from the page's own audio graph; each recorder start is counted
+    // a microphone: a tone from the page's own audio graph; each recorder start is counted, and
+    // each stop once the page has had its stop event (it comes a moment after the tap)
     await a.context.addInitScript(() => {
-      const w = window as unknown as { __recorders: number }
+      const w = window as unknown as { __recorders: number; __stopped: number }
       w.__recorders = 0
+      w.__stopped = 0
       navigator.mediaDevices.getUserMedia = async () => {
         const ctx = new AudioContext()
         const tone = ctx.createOscillator()
@@ -95,6 +97,8 @@ describe('a bottle with a voice', () => {
       const start = MediaRecorder.prototype.start
       MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: [number?]) {
         w.__recorders++
+        // added after the page's own handler, so it counts a stop the page has already seen
+        this.addEventListener('stop', () => w.__stopped++)
         return start.apply(this, args)
       }
     })
@@ -105,6 +109,7 @@ describe('a bottle with a voice', () => {
     await a.page.clock.pauseAt(Date.now() + 60_000)
     const mic = a.page.getByRole('button', { name: '录音' })
     const recorders = () => a.page.evaluate(() => (window as unknown as { __recorders: number }).__recorders)
+    const stopped = () => a.page.evaluate(() => (window as unknown as { __stopped: number }).__stopped)
 
     await mic.tap()
     await expect.poll(recorders).toBe(1)
@@ -119,7 +124,11 @@ describe('a bottle with a voice', () => {
     await a.page.clock.fastForward(1250)
     await mic.tap()
     await expect.poll(() => a.page.getByText('正在录制').count()).toBe(0)
-    await a.page.clock.fastForward(300)
+    // the upload waits 300 ms from the stop event: the clock moves only once the page has it
+    await expect.poll(stopped).toBe(2)
+    await a.page.clock.fastForward(299)
+    expect(await server.requests('api/drift/upload_info')).toHaveLength(0)
+    await a.page.clock.fastForward(1)
     await expect.poll(async () => (await server.requests('api/drift/upload_info')).length).toBe(1)
     const [upload] = await server.requests('api/drift/upload_info')
     expect(upload.fields).toMatchObject({ type: '2', type_media: '2', duration: '1.25' })

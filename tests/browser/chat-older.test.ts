@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server, sendAs } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { openPhone, settled, type Phone } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends in the seed. The room loads 20
 // messages and 20 more per older page.
@@ -20,18 +20,33 @@ beforeAll(async () => {
 
 const older = async () => (await server.requests('api/chat/chat_user_pre')).length
 const scrollTo = (page: Page, top: number) => page.evaluate((y) => document.querySelector('.chat .scroller')!.scrollTo(0, y), top)
-/** the reader scrolls down a little and back up to the top, as a finger would, a frame apart */
+/** the reader scrolls down a little and back up to the top, as a finger would, once the list has seen the first scroll */
 async function backToTop(page: Page) {
-  await scrollTo(page, 400)
-  await page.waitForTimeout(100)
-  await scrollTo(page, 0)
+  await page.evaluate(async () => {
+    const el = document.querySelector('.chat .scroller')!
+    await new Promise((seen) => {
+      el.addEventListener('scroll', seen, { once: true })
+      el.scrollTo(0, 400)
+    })
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
+    el.scrollTo(0, 0)
+  })
 }
 /** the room has scrolled down to its last message (it does so shortly after opening) */
 async function atBottom(page: Page, fetches: number) {
   await page.waitForFunction(() => document.querySelector('.chat .scroller')!.scrollTop > 0)
   // the opening fetches twice and scrolls down again 300 ms after the second answer
   await expect.poll(async () => (await server.requests('api/chat/chat_user_next')).length).toBeGreaterThanOrEqual(fetches + 2)
-  await page.waitForTimeout(800)
+  await settled(page)
+  // for 400 ms after a scroll to the bottom the list takes what it sees as its own layout, not the
+  // reader: the page's clock moves past that (and runs on from there)
+  await page.clock.install()
+  await page.clock.fastForward(500)
+}
+/** the list rests where it is for a second of the page's time, and the page has done what that set going */
+async function rest(page: Page, except?: RegExp) {
+  await page.clock.runFor(1000)
+  await settled(page, { except })
 }
 const topOf = (page: Page, text: string) => page.locator('.chat-row .bubble', { hasText: new RegExp('^' + text + '$') }).evaluate((el) => el.getBoundingClientRect().top)
 
@@ -53,7 +68,7 @@ describe('older messages in the one-to-one room', () => {
     // the reader still sees the message that was first, where it was
     const first = await topOf(page, '第26条')
     expect(first).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await rest(page)
     expect(await older()).toBe(before + 1)
     expect(Math.abs((await topOf(page, '第26条')) - first)).toBeLessThan(4)
 
@@ -63,7 +78,7 @@ describe('older messages in the one-to-one room', () => {
     await expect.poll(older).toBe(before + 2)
     await page.locator('.chat-message-list[aria-busy="true"]').waitFor()
     await backToTop(page)
-    await page.waitForTimeout(300)
+    await rest(page, /chat_user_pre/)
     expect(await older()).toBe(before + 2)
   })
 

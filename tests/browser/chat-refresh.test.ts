@@ -37,8 +37,9 @@ describe('the room’s refresh on a bad network', () => {
     await server.fail(NEXT, { stall: true })
     const before = await asked()
     await expect.poll(asked).toBe(before + 1)
-    // ten periods later the stalled one is still the only one out
-    await page.waitForTimeout(3000)
+    // ten periods later (the app's poll runs on the same period) the stalled one is still the only one out
+    const polls = (await server.requests('api/task/new_task')).length
+    await expect.poll(async () => (await server.requests('api/task/new_task')).length).toBeGreaterThanOrEqual(polls + 10)
     expect(await asked()).toBe(before + 1)
 
     // the server is back: the refresh answers again (the log starts over with the reset)

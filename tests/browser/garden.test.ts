@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { server } from './support/server'
-import { route, phoneOpener } from './support/phone'
+import { route, phoneOpener, settled } from './support/phone'
 
 const open = phoneOpener({ settings: { pollMs: 600000 } })
 
@@ -128,7 +128,9 @@ describe('activities', () => {
     const p = await open('oid-woman', 'pages/dynamic/activity?id=1')
     await p.page.locator('.rich-text', { hasText: '说明' }).waitFor()
     await p.page.getByText('点我').tap()
-    await p.page.waitForTimeout(300)
+    // the broken picture has failed (an onerror would have run) and the tap is handled
+    await expect.poll(() => p.page.locator('.rich-text img').evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete))).toBe(true)
+    await settled(p.page)
     expect(await p.page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
     expect(await p.page.locator('.rich-text script, .rich-text [onerror]').count()).toBe(0)
   })
@@ -221,7 +223,8 @@ describe('short videos', () => {
     await tap.tap()
     await expect.poll(async () => (await server.requests('api/video/like')).length).toBe(1)
     await expect.poll(() => slot.locator('.btn.like .count').textContent()).toBe('1')
-    await a.page.waitForTimeout(700)
+    // a single tap's pause would have come by now
+    await settled(a.page)
     expect(await playing(a.page)).toBe(true)
     expect(await server.requests('api/video/like')).toHaveLength(1)
 

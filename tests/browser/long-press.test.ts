@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phoneOpener, route, type Phone } from './support/phone'
+import { longPress, phoneOpener, route, type Phone } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends and have talked in the seed.
 const open = phoneOpener()
 let phone: Phone | null = null
 
-/** A finger resting on the element for `ms`, then lifted where it rested, as on a phone. */
-async function hold(page: Page, target: Locator, ms = 900) {
+/** A finger resting on the element, then lifted where it rested, as on a phone. */
+async function hold(page: Page, target: Locator) {
   const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(300)
+  await longPress(page, box.x + box.width / 2, box.y + box.height / 2, 900)
 }
 
 const menu = (page: Page) => page.locator('.vive-modal-menu .sheet')
@@ -26,7 +20,7 @@ describe('the release that ends a long press is no tap', () => {
     const bubble = phone.page.locator('.chat-row .bubble', { hasText: '好啊，去白云山吧' })
     await bubble.waitFor()
     await hold(phone.page, bubble)
-    await menu(phone.page).waitFor()
+    expect(await menu(phone.page).isVisible()).toBe(true)
     expect(await phone.page.locator('.chat-multi-bar').count()).toBe(0)
     // the menu still answers a real tap
     await phone.page.getByRole('menuitem', { name: '取消' }).tap()
@@ -38,7 +32,7 @@ describe('the release that ends a long press is no tap', () => {
     const row = phone.page.locator('.list .row', { hasText: '小雨' })
     await row.waitFor()
     await hold(phone.page, row.locator('.main'))
-    await menu(phone.page).waitFor()
+    expect(await menu(phone.page).isVisible()).toBe(true)
     expect(await route(phone.page)).toBe('pages/index/index')
   })
 })

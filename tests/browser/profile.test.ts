@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server } from './support/server'
-import { phoneOpener, route, type Phone } from './support/phone'
+import { asked, phoneOpener, route, settled, type Phone } from './support/phone'
 
 const open = phoneOpener()
 let phone: Phone | null = null
@@ -71,17 +71,26 @@ describe('profile page', () => {
     await page.getByPlaceholder('请输入举报标题').fill('骚扰')
     await page.getByPlaceholder('请输入举报详细描述').fill('反复发送广告信息')
     await pick(page, '添加图片', 1)
-    await server.fail('api/user_report/save', { stall: true })
+    // the phone holds the save until the taps are done
+    let release!: () => void
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/api/user_report/save', async (r) => {
+      await held
+      await r.continue()
+    })
     // the button keeps its place while it spins, so later taps land on it
     const submit = page.locator('.report .submit')
     await submit.tap()
     await submit.tap({ force: true })
     await page.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(async () => (await asked(page)).filter((p) => p === 'api/user_report/save').length).toBe(1)
     await submit.tap({ force: true })
     await submit.tap({ force: true })
     await expect.poll(() => page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
-    await expect.poll(async () => (await server.requests('api/user_report/save')).length).toBe(1)
-    await page.waitForTimeout(300)
+    release()
+    await page.getByText('举报成功').waitFor()
+    await settled(page)
+    expect((await asked(page)).filter((p) => p === 'api/user_report/save')).toHaveLength(1)
     const saves = await server.requests('api/user_report/save')
     expect(saves).toHaveLength(1)
     expect(saves[0].fields).toMatchObject({ title: '骚扰', text: '反复发送广告信息', user_id: 1017 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { server, sendAs } from './support/server'
-import { phoneOpener, type Phone } from './support/phone'
+import { phoneOpener, settled, type Phone } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends in the seed.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4z8DAwMDAxMDAAAAeAgQBnQBbCwAAAABJRU5ErkJggg==', 'base64')
@@ -22,7 +22,10 @@ describe('shell services in the browser', () => {
     })
     await phone.page.reload()
     await phone.page.locator('.h-tabbar').waitFor()
-    await phone.page.waitForTimeout(800)
+    // the reloaded app's poll has run once: whatever the start plays is behind us
+    const polls = (await server.requests('api/task/new_task')).length
+    await expect.poll(async () => (await server.requests('api/task/new_task')).length).toBeGreaterThan(polls)
+    await settled(phone.page)
     await phone.page.evaluate(() => ((window as any).__played.length = 0))
 
     await sendAs('oid-woman', 1001, '在吗')

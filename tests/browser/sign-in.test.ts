@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { server } from './support/server'
-import { phoneOpener, route, type Phone } from './support/phone'
+import { asked, phoneOpener, route, settled, type Phone } from './support/phone'
 
 const open = phoneOpener()
 let phone: Phone | null = null
@@ -13,10 +13,15 @@ async function fillPassword(p: Phone, account: string, password: string) {
 describe('start-up and sign-in', () => {
   it('a first start without a stored openid lands on the sign-in page with no version request and no poll', async () => {
     phone = await open(null)
+    // the page's clock, so a poll's period can pass at once
+    await phone.page.clock.install()
+    await phone.page.reload()
     await expect.poll(() => route(phone!.page)).toBe('pages/login/login')
     await phone.page.getByPlaceholder('请输入手机号码/账号').waitFor()
-    await phone.page.waitForTimeout(300)
-    const paths = (await server.requests()).map((r) => r.path)
+    await settled(phone.page)
+    await phone.page.clock.runFor(6000)
+    const paths = await asked(phone.page)
+    expect(paths).toContain('api/login/login_config')
     expect(paths).not.toContain('api/version/last')
     expect(paths).not.toContain('api/task/new_task')
     expect(paths).not.toContain('api/login/get_user_openid')

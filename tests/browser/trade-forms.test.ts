@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server, api } from './support/server'
-import { phoneOpener, type Phone } from './support/phone'
+import { phoneOpener, settled, type Phone } from './support/phone'
 
 let phone: Phone | null = null
 const newPhone = phoneOpener({ settings: { pollMs: 600000 } })
@@ -71,7 +71,9 @@ describe('the notice page', () => {
     const { page } = await open('oid-woman', 'pages/index/readme/readme')
     await page.getByText('须知正文').waitFor()
     await page.getByText('点我').tap()
-    await page.waitForTimeout(300)
+    // the broken picture has failed (an onerror would have run) and the tap is handled
+    await expect.poll(() => page.locator('.rich-text img').evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete))).toBe(true)
+    await settled(page)
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
     expect(await page.locator('.rich-text script').count()).toBe(0)
     expect(await page.locator('.rich-text [onerror]').count()).toBe(0)

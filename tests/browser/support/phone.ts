@@ -1,6 +1,6 @@
 // A phone-sized touch browser page on the app, with storage and settings in place before the app starts.
-import { afterEach, beforeEach } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterEach, beforeEach, expect } from 'vitest'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { baseUrl, sharedBrowser } from './harness'
 import { server } from './server'
 
@@ -62,6 +62,7 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
     },
     { storage, settings: opts.settings ?? null },
   )
+  await context.addInitScript(watchActivity)
   if (opts.textScale) {
     await context.addInitScript((scale) => {
       // the root element is not there yet when the page's first script runs
@@ -103,11 +104,134 @@ export async function route(page: Page): Promise<string> {
   return hash.replace(/^#\/*/, '').split('?')[0]
 }
 
-/** A finger held still on the point for `ms` (a long press lasts that long), then lifted there. */
+/**
+ * A finger held still on the point for `ms` of the page's time, then lifted there. The page's
+ * clock jumps over the hold, so the press lasts exactly that long for its timers and its `Date`;
+ * the page has handled the release (and any click it makes) when this returns.
+ */
 export async function longPress(page: Page, x: number, y: number, ms = 800) {
+  await page.clock.install()
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(ms)
+  await page.clock.fastForward(ms)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+  await settled(page)
+}
+
+interface Activity {
+  /** every API path the page asked, in order ("api/task/new_task") */
+  asked: string[]
+  /**
+   * requests out whose answer the page has not read yet, and timeouts of a second or less not yet
+   * run (but under a test's clock, which runs the timers itself)
+   */
+  busy(except: string | null): number
+}
+
+/**
+ * Runs in the page before the app: notes each request the page makes (fetch and XMLHttpRequest)
+ * until its answer is read, and each short timeout until it runs, so a test can wait until
+ * everything the page set going has happened instead of guessing a time.
+ */
+function watchActivity() {
+  const w = window as unknown as { __activity: Activity }
+  if (w.__activity) return
+  const requests = new Map<object, string>()
+  const timers = new Set<unknown>()
+  const asked: string[] = []
+  const pathOf = (url: string) => {
+    try {
+      return new URL(url, location.href).pathname.replace(/^\/+/, '')
+    } catch {
+      return url
+    }
+  }
+  const start = (url: string) => {
+    const path = pathOf(url)
+    const key = {}
+    asked.push(path)
+    requests.set(key, path)
+    return () => requests.delete(key)
+  }
+  w.__activity = {
+    asked,
+    busy: (except) => {
+      const skip = except ? new RegExp(except) : null
+      const clocked = (Date as unknown as { isFake?: boolean }).isFake
+      return [...requests.values()].filter((path) => !skip?.test(path)).length + (clocked ? 0 : timers.size)
+    },
+  }
+
+  const fetch0 = window.fetch
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const done = start(input instanceof Request ? input.url : String(input))
+    return fetch0.call(this, input, init).then(
+      (res) => {
+        // done once the page has the body: its own handler runs right after
+        for (const read of ['text', 'json', 'blob', 'arrayBuffer'] as const) {
+          const own = res[read].bind(res) as () => Promise<unknown>
+          ;(res as unknown as Record<string, () => Promise<unknown>>)[read] = () => own().finally(done)
+        }
+        return res
+      },
+      (e) => {
+        done()
+        throw e
+      },
+    )
+  }
+  const open0 = XMLHttpRequest.prototype.open
+  const send0 = XMLHttpRequest.prototype.send
+  const urls = new WeakMap<XMLHttpRequest, string>()
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    urls.set(this, String(args[1]))
+    return (open0 as (...a: unknown[]) => void).apply(this, args)
+  }
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    // loadend comes after the page's own load and error handlers
+    this.addEventListener('loadend', start(urls.get(this) ?? ''), { once: true })
+    return send0.call(this, body)
+  }
+
+  const setTimeout0 = window.setTimeout
+  const clearTimeout0 = window.clearTimeout
+  window.setTimeout = function (handler: TimerHandler, ms?: number, ...args: unknown[]) {
+    if (typeof handler !== 'function' || (Number(ms) || 0) > 1000) return setTimeout0(handler, ms, ...args)
+    const id: number = setTimeout0(
+      (...a: unknown[]) => {
+        timers.delete(id)
+        ;(handler as (...a: unknown[]) => void)(...a)
+      },
+      ms,
+      ...args,
+    )
+    timers.add(id)
+    return id
+  } as typeof window.setTimeout
+  window.clearTimeout = ((id?: number) => {
+    timers.delete(id)
+    clearTimeout0(id)
+  }) as typeof window.clearTimeout
+}
+
+/**
+ * Waits until the page has read the answer of every request it made (but those whose path
+ * `except` matches, e.g. one the server holds) and run every short timeout it set, and has drawn
+ * since: what the test did has had all its effects.
+ */
+export async function settled(page: Page, { except }: { except?: RegExp } = {}) {
+  await expect
+    .poll(() =>
+      page.evaluate(async (except) => {
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
+        return (window as unknown as { __activity: Activity }).__activity.busy(except)
+      }, except?.source ?? null),
+    )
+    .toBe(0)
+}
+
+/** Every API path the page has asked since it loaded, in order. */
+export async function asked(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __activity: Activity }).__activity.asked])
 }

@@ -1,6 +1,6 @@
 // A phone-sized touch browser page on the app, with storage and settings in place before the app starts.
 import { afterEach, beforeEach, expect } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { baseUrl, sharedBrowser } from './harness'
 import { server } from './server'
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import peopleRoutes from '../../../server/routes/people'
-import tradeRoutes from '../../../server/routes/trade'
+import tradeRoutes, { listings } from '../../../server/routes/trade'
 import orderRoutes from '../../../server/routes/order'
 import taskRoutes from '../../../server/routes/task'
 import payRoutes from '../../../server/routes/pay'
@@ -136,17 +136,34 @@ describe('partner orders', () => {
     expect(res).toMatchObject({ code: 1, data: text })
   })
 
-  it('prices a cart order from its listing and refuses a count it cannot hold', async () => {
+  it('prices a cart order from its listing', async () => {
     const listing = (await post('api/order/pre_order_float', BUYER, { product_id: 1, product_count: 2 })).list[0]
     expect(listing).toMatchObject({ product_count: '2' })
     const pre = await post('api/order/pre_order', BUYER)
-    for (const product_count of ['1e9', '1000000000000', '-3', '2.5']) {
-      const res = await post('api/order/cre_order', BUYER, { json: JSON.stringify([{ product_id: listing.product_id, product_count }]), address: JSON.stringify(pre.address) })
-      expect(res.code, product_count).toBe(1)
-    }
     const made = await post('api/order/cre_order', BUYER, { json: JSON.stringify([{ product_id: listing.product_id, product_count: 3 }]), address: JSON.stringify(pre.address) })
     expect(Number(made.sum.sum_price)).toBeGreaterThan(0)
     expect(made.sum.state).toBe('1')
+  })
+
+  it.each([
+    ['1e9', '商品不存在'],
+    ['1000000000000', '商品不存在'],
+    ['-3', '商品不存在'],
+    ['2.5', '商品不存在'],
+    // at 0.11 a piece 909090909 pieces are the cap itself (taken below); one more is over it
+    ['909090910', '数量过大，订单金额超出上限'],
+  ])('refuses a cart line counted %s with "%s"', async (product_count, text) => {
+    listings().find((l) => l.id === 1)!.price = '0.11'
+    const pre = await post('api/order/pre_order', BUYER)
+    const res = await post('api/order/cre_order', BUYER, { json: JSON.stringify([{ product_id: 1, product_count }]), address: JSON.stringify(pre.address) })
+    expect(res).toMatchObject({ code: 1, data: text })
+  })
+
+  it('takes a cart order of exactly the cap', async () => {
+    listings().find((l) => l.id === 1)!.price = '0.11'
+    const pre = await post('api/order/pre_order', BUYER)
+    const res = await post('api/order/cre_order', BUYER, { json: JSON.stringify([{ product_id: 1, product_count: '909090909' }]), address: JSON.stringify(pre.address) })
+    expect(res.sum).toMatchObject({ sum_price: '99999999.99', state: '1' })
   })
 
   it('the producer directory sends no locked album to others', async () => {

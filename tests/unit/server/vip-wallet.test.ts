@@ -166,13 +166,17 @@ describe('cash-out', () => {
     return (await post('api/user_cash/add_cash', openid, { name: '小雨', ali_user: 'xy@alipay.test' })).data.id
   }
 
-  it('takes the amount from its own rate, rounded down, and the coins from the balance', async () => {
-    Object.assign(store.config, { coin_scale_money: 0.015, cash_out_min: 10, cash_out_max: 1000 })
+  it.each([
+    [100, '1.50', 0],
+    // 0.105 yuan: the part of a fen is not paid
+    [7, '0.10', 93],
+  ])('takes the amount of %i coins from its own rate, rounded down (%s), and the coins from the balance', async (coin, price, left) => {
+    Object.assign(store.config, { coin_scale_money: 0.015, cash_out_min: 1, cash_out_max: 1000 })
     const id = await payee()
-    const res = await post('api/cash_out/create_order', 'oid-woman', { coin: 7 + 93, price: '999.00', user_cash_id: id })
-    expect(res).toMatchObject({ code: 0, data: { coin: 100, price: '1.50' } })
-    expect(await coins('oid-woman')).toBe(0)
-    expect(store.table('cash_out')[0]).toMatchObject({ price: '1.50', ali_user: 'xy@alipay.test' })
+    const res = await post('api/cash_out/create_order', 'oid-woman', { coin, price: '999.00', user_cash_id: id })
+    expect(res).toMatchObject({ code: 0, data: { coin, price } })
+    expect(await coins('oid-woman')).toBe(left)
+    expect(store.table('cash_out')[0]).toMatchObject({ price, ali_user: 'xy@alipay.test' })
   })
 
   it.each([

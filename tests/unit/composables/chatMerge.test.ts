@@ -27,6 +27,7 @@ describe('merging newer messages', () => {
     ['ids sent as texts and numbers alike', [msg(1), msg('2')], [msg('1'), msg(2), msg('3')], [1, '2', '3']],
     ['a reply that repeats itself', [msg(1)], [msg(2), msg(2)], [1, 2]],
     ['an older message that arrives late goes to its place', [msg(1), msg(3)], [msg(2)], [1, 2, 3]],
+    ['a reply out of id order is listed in id order', [msg(1)], [msg(4), msg(2), msg(3)], [1, 2, 3, 4]],
     ['messages without an id are ignored', [msg(1)], [{ text: 'x' } as ChatMessage], [1]],
   ])('%s', (_name, list, reply, expected) => {
     expect(ids(mergeNewer(list, reply))).toEqual(expected)
@@ -75,7 +76,7 @@ describe('merging newer messages', () => {
 describe('merging older pages', () => {
   it('puts older messages first, in id order, echoes last, list copies winning', () => {
     const list = [msg(5, { text: 'mine' }), msg(6), echo('a')]
-    const out = mergeOlder(list, [msg(3), msg(5, { text: 'server' }), msg(4)])
+    const out = mergeOlder(list, [msg(4), msg(5, { text: 'server' }), msg(3)])
     expect(ids(out)).toEqual([3, 4, 5, 6, 'a'])
     expect(out[2].text).toBe('mine')
   })

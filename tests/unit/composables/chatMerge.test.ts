@@ -101,6 +101,8 @@ describe('first and last ids', () => {
   it.each<[ChatMessage[], number | undefined, number | undefined]>([
     [[], undefined, undefined],
     [[echo('a')], undefined, undefined],
+    [[msg(7)], 7, 7],
+    [[msg(7), echo('a')], 7, 7],
     [[msg(3), msg(4), echo('a')], 3, 4],
   ])('%j → first %s, last %s', (list, first, last) => {
     expect(firstId(list)).toBe(first)

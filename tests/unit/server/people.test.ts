@@ -4,8 +4,9 @@ import { routeServer } from '~/support/route-server'
 import { store } from '../../../server/store'
 import peopleRoutes, { letterOf } from '../../../server/routes/people'
 import reviewRoutes from '../../../server/routes/review'
+import unlockRoutes from '../../../server/routes/unlock'
 
-const { post } = routeServer(peopleRoutes, reviewRoutes)
+const { post } = routeServer(peopleRoutes, reviewRoutes, unlockRoutes)
 afterEach(() => vi.useRealTimers())
 
 // seeded: 1001 "oid-normal" (VIP); 1017 "oid-member16" 周婷 is nobody's contact yet
@@ -116,11 +117,14 @@ describe('a locked album', () => {
     store.userById(1001)!.user_img_pwd = '2468'
   })
 
-  it('says it is locked, without the password or the pictures, wherever another user’s record goes', async () => {
-    const { user } = await detail(VIEWER)
+  it.each<[string, () => Promise<Record<string, unknown>>]>([
+    ['the profile', async () => (await detail(VIEWER)).user],
+    ['the report page’s card', () => post('api/user/user_info', VIEWER, { user_id: 1001 })],
+    ['the VIP card', async () => (await post('api/user/plus_user', VIEWER, { user_id: 1001 })).data],
+  ])('%s says it is locked, without the password or the pictures', async (_, record) => {
+    const user = await record()
     expect(user).toMatchObject({ is_img_lock: 1, company_imgs: '' })
     expect(JSON.stringify(user)).not.toContain('2468')
-    expect((await post('api/user/user_info', VIEWER, { user_id: 1001 })).company_imgs).toBe('')
     expect(store.userById(1001)!.company_imgs).not.toBe('')
   })
 

@@ -68,6 +68,7 @@ describe('own profile editor', () => {
     ['a tag with a literal "%"', '100%25,%E7%98%A6', ['100%', '瘦']],
     ['a text the runtime cannot decode', '%E7%94,%E7%98%A6', []],
     ['an escape left half', '100%,瘦', []],
+    ['a "+" that stands for a space', 'A+B,%E7%98%A6', ['A B', '瘦']],
   ])('the selector opened with %s', async (_case, query, tags) => {
     const host = await open()
     await platform.page.navigateTo('/pages/me/user_info/tag_select?selectedTags=' + query)

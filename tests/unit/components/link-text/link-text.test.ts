@@ -21,6 +21,16 @@ describe('link-text cuts a message into text and links', () => {
       { text: 'HTTPS://EXAMPLE.COM/A', href: 'HTTPS://EXAMPLE.COM/A' },
       { text: 'b.cn', href: 'http://b.cn' },
     ]],
+    // full-width and typographic punctuation written right behind an address is not part of it
+    ['网址：https://a.com/p？x（备用b.cn）', [
+      { text: 'https://a.com/p', href: 'https://a.com/p' },
+      { text: 'b.cn', href: 'http://b.cn' },
+    ]],
+    ['“https://a.com”x https://b.cn…x https://c.cn—x', [
+      { text: 'https://a.com', href: 'https://a.com' },
+      { text: 'https://b.cn', href: 'https://b.cn' },
+      { text: 'https://c.cn', href: 'https://c.cn' },
+    ]],
     ['版本1.2.3 和 3.14', []],
     ['mail a@b.com', []],
     ['javascript:alert(1)', []],

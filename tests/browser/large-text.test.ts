@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phoneOpener, type Phone } from './support/phone'
+import { phoneOpener, settled, type Phone } from './support/phone'
 import { GUANGZHOU, MAPS } from './support/screens'
 import { api } from './support/server'
 
@@ -17,7 +17,7 @@ let phone: Phone | null = null
 async function open(path: string, ready: string, textScale = 2): Promise<Page> {
   phone = await newPhone('oid-normal', path, { geolocation: GUANGZHOU, settings: MAPS(), textScale })
   await phone.page.locator(ready).first().waitFor({ timeout: 15000 })
-  await phone.page.waitForLoadState('networkidle')
+  await settled(phone.page)
   mkdirSync(SHOTS, { recursive: true })
   await phone.page.screenshot({ path: join(SHOTS, path.replace(/\W+/g, '-') + '-x' + textScale + '.png') })
   return phone.page
@@ -45,6 +45,21 @@ function boxes(controls: Locator) {
   )
 }
 
+/**
+ * Texts whose line is lower than their letters (a line height left in px while the letters grew),
+ * or whose box is lower than their line (a height left in px while the line grew).
+ */
+function shortLines(page: Page) {
+  return page.locator('body').evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) && el.getClientRects().length)
+      .map((el) => ({ el, style: getComputedStyle(el), high: el.getBoundingClientRect().height }))
+      .filter(({ style }) => style.lineHeight !== 'normal')
+      .filter(({ style, high }) => parseFloat(style.lineHeight) < parseFloat(style.fontSize) || (style.display !== 'inline' && high + 1 < parseFloat(style.lineHeight)))
+      .map(({ el, style, high }) => `${el.textContent!.trim().slice(0, 20)}: ${style.lineHeight} for ${style.fontSize} in ${high}px`),
+  )
+}
+
 describe('at twice the text size', () => {
   it('the chat room shows its four input buttons on the screen', async () => {
     const page = await open('pages/message/chat?user_id=1002', '.chat-row .avatar')
@@ -53,6 +68,7 @@ describe('at twice the text size', () => {
     expect(shown.filter((b) => !b.onScreen)).toEqual([])
     // the typed words grow with the phone's text size (15 px at the usual size)
     expect(shown[1].fontSize).toBe(30)
+    expect(await shortLines(page)).toEqual([])
   })
 
   it.each([
@@ -65,6 +81,7 @@ describe('at twice the text size', () => {
     expect(labels.filter((l) => !l.onScreen || l.cut)).toEqual([])
     // 11 px at the usual size: larger, though a long label may give up a little to fit its tab
     for (const l of labels) expect(l.fontSize).toBeGreaterThan(16)
+    expect(await shortLines(page)).toEqual([])
   })
 })
 

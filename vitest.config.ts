@@ -7,7 +7,6 @@ export default mergeConfig(
   defineConfig({
     resolve: { alias: { '~': fileURLToPath(new URL('./tests', import.meta.url)) } },
     test: {
-      reporters: ['default', './tests/support/retry-reporter.ts'],
       projects: [
         {
           extends: true,
@@ -32,8 +31,6 @@ export default mergeConfig(
             hookTimeout: 180000,
             // a busy machine draws slower than a phone: waiting for what a person would see may take seconds
             expect: { poll: { timeout: 10000 } },
-            // CI shares its machine: a browser test that loses a race against the machine gets one more run
-            retry: process.env.CI ? 1 : 0,
             fileParallelism: true,
             maxWorkers: 4,
           },

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { check } from './support/axe'
-import { phoneOpener, type Phone } from './support/phone'
+import { phoneOpener, settled, type Phone } from './support/phone'
 import { SCREENS, GUANGZHOU, MAPS, type Screen } from './support/screens'
 
 const SHOTS = join(import.meta.dirname, '.artifacts/access')
@@ -29,7 +29,7 @@ describe('the main screens pass the accessibility checker', () => {
     if (screen.tap) await page.getByText(screen.tap, { exact: true }).first().tap({ timeout: 15000 })
     await page.locator(screen.ready).first().waitFor({ timeout: 15000 })
     // pictures and late rows change what is on the screen: check once they are in
-    await page.waitForLoadState('networkidle')
+    await settled(page)
     mkdirSync(SHOTS, { recursive: true })
     await page.screenshot({ path: join(SHOTS, screen.name + '.png') })
     expect(await check(page)).toEqual([])

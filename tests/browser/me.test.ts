@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { post, server } from './support/server'
-import { phoneOpener, openPhone, route, url, type Phone } from './support/phone'
+import { phoneOpener, openPhone, route, settled, url, type Phone } from './support/phone'
 import { pictures } from './support/files'
 
 const open = phoneOpener()
@@ -207,7 +207,7 @@ describe('bad input', () => {
       'pages/me/task/task_log', 'pages/me/wx/wx_user_info', 'pages/me/me_edit/me_edit_info',
     ]) {
       await visit(path)
-      await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => {})
+      await settled(page)
     }
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
     for (const secret of ['王小乐', 'le@pay.example', '13900008888', '13800000001', '9876', '123456', 'user_img_pwd', 'zhifubao']) expect(stored).not.toContain(secret)

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readdirSync, readFileSync, existsSync } from 'node:fs'
 import type { Plugin as CssPlugin } from 'postcss'
 
 function origin(url: string | undefined) {
@@ -70,6 +71,52 @@ function inlineIconFontOnly(): Plugin {
   }
 }
 
+/**
+ * Vant's styles by component, dependencies first: a toast's own rules come after the pop-up's it
+ * builds on. Read from the style entries Vant ships, so an upgrade keeps its own order.
+ */
+function vantLayerOrder(): string[] {
+  const root = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+  const deps = (name: string): string[] => {
+    const entry = root + name + '/style/index.mjs'
+    if (!existsSync(entry)) return []
+    return [...readFileSync(entry, 'utf8').matchAll(/"\.\.\/\.\.\/([a-z-]+)\/(?:index|base)\.css"/g)].map((m) => m[1])
+  }
+  const order: string[] = []
+  const seen = new Set<string>()
+  const visit = (name: string) => {
+    if (seen.has(name)) return
+    seen.add(name)
+    for (const dep of deps(name)) if (dep !== name) visit(dep)
+    order.push(name)
+  }
+  visit('style')
+  for (const name of readdirSync(root).sort()) if (existsSync(root + name + '/index.css')) visit(name)
+  return order
+}
+
+/**
+ * Each Vant component's styles in a cascade layer of its own, in the order above, declared once at
+ * the head of Vant's base styles (the entry's first stylesheet). Which of them wins no longer
+ * depends on which page brought its chunk first, and the app's own styles, outside any layer, win
+ * over all of them.
+ */
+function vantLayers(): Plugin {
+  const order = vantLayerOrder()
+  const layer = (name: string) => 'vant.' + (name === 'style' ? 'base' : name)
+  return {
+    name: 'velmora-vant-layers',
+    enforce: 'pre',
+    transform(code, id) {
+      const m = /[\\/]vant[\\/]es[\\/](?:([a-z-]+)[\\/]index|style[\\/](base))\.css(\?|$)/.exec(id)
+      if (!m) return null
+      const name = m[1] ?? 'style'
+      const head = m[2] ? `@layer ${order.map(layer).join(', ')};\n` : ''
+      return { code: `${head}@layer ${layer(name)} {\n${code}\n}\n`, map: null }
+    },
+  }
+}
+
 const toRem = (value: string) => value.replace(/(\d*\.?\d+)px\b/g, (_, n: string) => `${+(Number(n) / 16).toFixed(4)}rem`)
 
 /**
@@ -96,6 +143,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     csp(loadEnv(mode, process.cwd(), 'VITE_')),
     inlineIconFontOnly(),
+    vantLayers(),
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,9 +1,10 @@
+// first of all stylesheets: it declares the order of Vant's style layers
+import 'vant/es/style/base.css'
 import { createApp, h } from 'vue'
 import { PageHost, runtime } from '@/platform/page'
 import { finePointer, pageHash } from '@/platform/window'
 import { pages } from '@/pages'
 import { appHooks } from '@/App'
-import 'vant/es/style/base.css'
 import '@/styles/outside-text.css'
 import '@/styles/access.css'
 

@@ -11,3 +11,6 @@ export const unsupported = (errMsg: string): FacilityError => ({ errMsg, unsuppo
 export function isUnsupported(e: unknown): e is FacilityError {
   return !!e && typeof e === 'object' && (e as FacilityError).unsupported === true && typeof (e as FacilityError).errMsg === 'string'
 }
+
+/** What the user is told when the network lets a request or a part of the app down. */
+export const NETWORK_ERROR = '网络异常，请稍后重试'

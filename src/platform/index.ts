@@ -21,6 +21,7 @@ import type { Overlay } from './overlay'
 import { settings } from '@/settings'
 import { afterPaintIdle } from './window'
 import { lazyService, whenReady } from './lazy'
+import { NETWORK_ERROR } from './errors'
 
 export interface Platform {
   page: typeof runtime
@@ -43,39 +44,62 @@ export interface Platform {
   overlay: Overlay
 }
 
+// The user hears of a member whose code could not come; its caller gets the member's own failure.
+const tell = () => platform.ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
+
 // Pickers, the position and permissions are asked for after the first page shows: their code comes then.
 const { service: mediaCode, ...media } = lazyService(
   () => import('./media').then((m) => m.createBrowserMedia(() => platform.ui)),
   ['chooseImage', 'chooseVideo', 'previewImage', 'saveImageToPhotosAlbum', 'saveVideoToPhotosAlbum'],
-  ['chooseImage', 'chooseVideo', 'saveImageToPhotosAlbum', 'saveVideoToPhotosAlbum'],
+  { promised: ['chooseImage', 'chooseVideo', 'saveImageToPhotosAlbum', 'saveVideoToPhotosAlbum'], tell },
 )
 const { service: locationCode, ...location } = lazyService(
   () => import('./location').then((m) => m.createBrowserLocation(runtime, (url) => platform.device.openURL(url))),
   ['getCurrentPosition', 'chooseLocation', 'openLocation'],
-  ['getCurrentPosition', 'chooseLocation'],
+  { promised: ['getCurrentPosition', 'chooseLocation'], tell },
 )
-const { service: permissionCode, ...permission } = lazyService(() => import('./permission').then((m) => m.browserPermission), ['check', 'request'], ['check', 'request'])
+const { service: permissionCode, ...permission } = lazyService(() => import('./permission').then((m) => m.browserPermission), ['check', 'request'], {
+  promised: ['check', 'request'],
+  tell,
+})
 
 // Players, recorders, uploads and the permission card hand back their handle at once; it forwards
-// to the real one once the code is in.
+// to the real one once the code is in. A player or recorder that cannot come reports its error.
 const audioCode = lazyService(() => import('./audio').then((m) => m.browserAudio), []).service
 const audio: AudioPlatform = {
-  createPlayer: (events) => audioCode.loaded()?.createPlayer(events) ?? whenReady(audioCode.load().then((a) => a.createPlayer(events)), ['play', 'stop', 'destroy']),
-  createRecorder: (events, opts) => audioCode.loaded()?.createRecorder(events, opts) ?? whenReady(audioCode.load().then((a) => a.createRecorder(events, opts)), ['start', 'stop']),
+  createPlayer: (events) =>
+    audioCode.loaded()?.createPlayer(events) ??
+    whenReady(() => audioCode.load().then((a) => a.createPlayer(events)), ['play', 'stop', 'destroy'], () => {
+      events?.onError?.()
+      tell()
+    }),
+  createRecorder: (events, opts) =>
+    audioCode.loaded()?.createRecorder(events, opts) ??
+    whenReady(() => audioCode.load().then((a) => a.createRecorder(events, opts)), ['start', 'stop'], () => {
+      events.onError?.('101')
+      tell()
+    }),
 }
-const { service: transferCode, ...download } = lazyService(() => import('./transfer').then((m) => m.browserTransfer), ['download'], ['download'])
+const { service: transferCode, ...download } = lazyService(() => import('./transfer').then((m) => m.browserTransfer), ['download'], { promised: ['download'], tell })
 const transfer: Transfer = {
   ...download,
   upload(req, onProgress) {
     const loaded = transferCode.loaded()
     if (loaded) return loaded.upload(req, onProgress)
     const task = transferCode.load().then((t) => t.upload(req, onProgress))
-    return { done: task.then((t) => t.done), ...whenReady(task, ['abort']) }
+    const done = task.then(
+      (t) => t.done,
+      () => {
+        tell()
+        throw { errMsg: 'uploadFile:fail ' + NETWORK_ERROR }
+      },
+    )
+    return { done, ...whenReady(() => task, ['abort']) }
   },
 }
 const overlayCode = lazyService(() => import('./overlay').then((m) => m.browserOverlay), []).service
 const overlay: Overlay = {
-  showCard: (card) => overlayCode.loaded()?.showCard(card) ?? whenReady(overlayCode.load().then((o) => o.showCard(card)), ['close']),
+  showCard: (card) => overlayCode.loaded()?.showCard(card) ?? whenReady(() => overlayCode.load().then((o) => o.showCard(card)), ['close']),
 }
 
 export const platform: Platform = {

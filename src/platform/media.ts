@@ -2,7 +2,7 @@
 // Vant's image preview for the full-screen previewer, and a download for "save to album".
 import type { ImagePreviewOptions } from 'vant'
 import type { Ui } from './ui'
-import type { FacilityError } from './errors'
+import { NETWORK_ERROR, type FacilityError } from './errors'
 import { fileOf, keepFile, lastSegment } from './files'
 
 export interface PickedFile {
@@ -138,7 +138,10 @@ export function createBrowserMedia(ui: () => Ui): Media {
             })
         }
       }
-      void import('./imagePreview').then((m) => m.showImagePreview(options))
+      import('./imagePreview').then(
+        (m) => void m.showImagePreview(options),
+        () => ui().showToast({ title: NETWORK_ERROR, icon: 'none' }),
+      )
     },
     saveImageToPhotosAlbum: saveByDownload,
     saveVideoToPhotosAlbum: saveByDownload,

@@ -1,4 +1,5 @@
 import 'vant/es/style/base.css'
+import { NETWORK_ERROR } from './errors'
 
 // The toast, the dialogs and the sheets are chunks of their own: nothing of them is drawn at first
 // paint. The toast's comes while the first page idles; a toast asked for before is shown once it is in.
@@ -48,6 +49,14 @@ export interface Ui {
   showActionSheet(items: string[]): Promise<number>
 }
 
+/** Runs `use` with the dialogs' chunk; one that cannot come counts as dismissed, and the user is told. */
+function withDialogs<R>(use: (m: typeof import('./dialogs')) => Promise<R>, dismissed: R): Promise<R> {
+  return import('./dialogs').then(use, () => {
+    browserUi.showToast({ title: NETWORK_ERROR, icon: 'none' })
+    return dismissed
+  })
+}
+
 function toastType(icon: ToastIcon | undefined) {
   if (icon === 'none') return 'text'
   if (icon === 'error') return 'fail'
@@ -71,12 +80,12 @@ export const browserUi: Ui = {
   hideToast() {
     withToast((m) => m.closeToast())
   },
-  async showModal(opts) {
+  showModal(opts) {
     void loadIconFont()
-    return (await import('./dialogs')).showModal(opts)
+    return withDialogs((m) => m.showModal(opts), { confirm: false, cancel: true })
   },
-  async showActionSheet(items) {
+  showActionSheet(items) {
     void loadIconFont()
-    return (await import('./dialogs')).showActionSheet(items)
+    return withDialogs((m) => m.showActionSheet(items), -1)
   },
 }

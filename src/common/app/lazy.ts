@@ -1,1 +1,1 @@
-export { lazyService, type LazyService } from '@/platform/lazy'
+export { lazyService, type LazyService, type LoadFailure } from '@/platform/lazy'

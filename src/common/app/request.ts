@@ -1,13 +1,14 @@
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import type { HttpError, Method } from '@/platform/http'
+import { NETWORK_ERROR } from '@/platform/errors'
 import type { Fields, OnDone, OnFail, OnReply } from '../types'
 import { checkTextLengths } from '../textLimits'
 import { config, data } from './config'
 import { toastHide, toastLoading, toastNone } from './dialogs'
 import { endSession, getOpenid, isSessionRefusal } from './user'
 
-export const NETWORK_ERROR = '网络异常，请稍后重试'
+export { NETWORK_ERROR }
 
 /** What a request member does around the transfer itself: `sending` as it goes out, `answered` before anything handles the answer. */
 interface Around {

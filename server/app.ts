@@ -133,6 +133,8 @@ function registerUploads(app: FastifyInstance): void {
     const size = file.buffer.length
     // Served only as what the upload check found; nothing stored may run as a page of this origin.
     reply.header('Accept-Ranges', 'bytes').header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', STORED_FILE_CSP)
+    // a stored name is never given to other bytes: the phone keeps what it fetched (a user's own file only for itself)
+    reply.header('Cache-Control', `${file.owner === undefined ? 'public' : 'private'}, max-age=31536000, immutable`)
     if (SERVED_INLINE.test(file.mime)) reply.type(file.mime)
     else reply.type('application/octet-stream').header('Content-Disposition', 'attachment')
     const header = req.headers.range

@@ -7,8 +7,16 @@ import { checkTextLengths } from '../textLimits'
 import { config, data } from './config'
 import { toastHide, toastLoading, toastNone } from './dialogs'
 import { endSession, getOpenid, isSessionRefusal } from './user'
+import { sharedRequest } from './shared'
 
 export { NETWORK_ERROR }
+
+/**
+ * Asked by several parts of the app as they start (the launch, the page, its gates): the account
+ * and the server's settings, whose answer is the same for all of them. An identical one still out
+ * answers them all. Lists and actions always go out, so a list asked again gets what is there now.
+ */
+const SHARED_PATHS = new Set(['api/login/get_user_openid', 'api/config/config_all', 'api/config_img/config_all'])
 
 /** What a request member does around the transfer itself: `sending` as it goes out, `answered` before anything handles the answer. */
 interface Around {
@@ -27,8 +35,8 @@ function send<T>(method: Method, path: string, fields: Fields, success?: OnReply
     return
   }
   around.sending?.()
-  platform.http
-    .request({ method, url: config.host + path, data: fields, timeout: settings.requestTimeout })
+  const req = { method, url: config.host + path, data: fields, timeout: settings.requestTimeout }
+  ;(SHARED_PATHS.has(path) ? sharedRequest(req) : platform.http.request(req))
     .then(
       (res) => {
         around.answered?.()

@@ -69,6 +69,20 @@ describe('what is kept and how it is served', () => {
     expect(back.headers['content-security-policy']).toMatch(/default-src 'none'/)
   })
 
+  it('serves a stored file, whose name never changes, for the phone to keep; a missing one is asked again', async () => {
+    const { saveName } = await upload('api/user/upload_file', { openid: 'oid-normal' }, png())
+    for (const range of [undefined, 'bytes=0-3']) {
+      const back = await inject({ method: 'GET', url: '/data/upload/' + saveName, headers: range ? { range } : {} })
+      expect(back.statusCode).toBe(range ? 206 : 200)
+      expect(back.headers['cache-control']).toMatch(/^(public|private), max-age=31536000, immutable$/)
+    }
+    store.files.set('seed/pic.png', { buffer: PNG, mime: 'image/png' })
+    expect((await inject({ method: 'GET', url: '/data/upload/seed/pic.png' })).headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const missing = await inject({ method: 'GET', url: '/data/upload/nothing/here.png' })
+    expect(missing.statusCode).toBe(404)
+    expect(missing.headers['cache-control']).toBeUndefined()
+  })
+
   it('serves a picture the stand-in drew itself as SVG, under the sandbox that keeps its scripts from running', async () => {
     store.files.set('poster/1.svg', { buffer: SVG, mime: 'image/svg+xml' })
     const back = await inject({ method: 'GET', url: '/data/upload/poster/1.svg' })

@@ -228,3 +228,70 @@ describe('text lengths', () => {
     expect(server.last(path)?.data).toMatchObject(fields)
   })
 })
+
+describe('callers asking the same thing at the same moment', () => {
+  const ACCOUNT = 'api/login/get_user_openid'
+  const calls = () => {
+    const log: string[] = []
+    const replies: unknown[] = []
+    const caller = (name: string) =>
+      [
+        (res: unknown) => {
+          replies.push(res)
+          log.push(name + ' ok')
+        },
+        (err: { errMsg: string }) => void log.push(name + ' fail ' + err.errMsg),
+        () => void log.push(name + ' done'),
+      ] as const
+    return { log, replies, caller }
+  }
+
+  it('share one request while it is out; each gets its own copy of the answer, and the next ask goes out again', async () => {
+    server.hold(ACCOUNT)
+    const { log, replies, caller } = calls()
+    app.postHtml(ACCOUNT, { openid: 'oid-1' }, ...caller('launch'))
+    app.postHtml(ACCOUNT, { openid: 'oid-1' }, ...caller('page'))
+    app.post('api/config/config_all', {}, ...caller('config'))
+    await flush()
+    expect(server.count(ACCOUNT)).toBe(1)
+    server.release(ACCOUNT, { code: 0, data: { id: 1, nickname: 'a' } })
+    await flush()
+    for (const who of ['launch', 'page']) expect(log.filter((l) => l.startsWith(who + ' '))).toEqual([who + ' ok', who + ' done'])
+    const [a, b] = replies.filter((r) => (r as { data?: { id?: number } }).data?.id === 1) as { data: { nickname: string } }[]
+    expect(b).toEqual(a)
+    a.data.nickname = 'changed'
+    expect(b.data.nickname).toBe('a')
+
+    server.on(ACCOUNT, { code: 0, data: { id: 1 } })
+    app.postHtml(ACCOUNT, { openid: 'oid-1' })
+    await flush()
+    expect(server.count(ACCOUNT)).toBe(2)
+  })
+
+  it('share a failure: every caller runs its failure and completion, and is told', async () => {
+    server.failNext(ACCOUNT)
+    const { log, caller } = calls()
+    app.postHtml(ACCOUNT, { openid: 'oid-1' }, ...caller('a'))
+    app.postHtml(ACCOUNT, { openid: 'oid-1' }, ...caller('b'))
+    await flush()
+    expect(server.count(ACCOUNT)).toBe(1)
+    for (const who of ['a', 'b']) expect(log.filter((l) => l.startsWith(who + ' '))).toEqual([who + ' fail request:fail', who + ' done'])
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
+
+    server.on(ACCOUNT, { code: 0, data: { id: 1 } })
+    app.postHtml(ACCOUNT, { openid: 'oid-1' }, ...caller('c'))
+    await flush()
+    expect(server.count(ACCOUNT)).toBe(2)
+    expect(log.slice(-2)).toEqual(['c ok', 'c done'])
+  })
+
+  it.each([
+    ['other fields', ACCOUNT, [{ openid: 'oid-1' }, { openid: 'oid-2' }]],
+    ['a list, which asks for what is there now', 'api/chat/chat_list', [{ search_text: '' }, { search_text: '' }]],
+  ])('send each request with %s', async (_case, path, bodies) => {
+    server.hold(path).hold(path)
+    for (const body of bodies) app.postHtml(path, body)
+    await flush()
+    expect(server.count(path)).toBe(2)
+  })
+})

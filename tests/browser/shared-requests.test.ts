@@ -23,7 +23,8 @@ function watch(tab: Page) {
     out.set(r, key)
     most.set(key, Math.max(most.get(key) ?? 0, outWith(key)))
   })
-  for (const end of ['requestfinished', 'requestfailed'] as const) tab.on(end, (r) => out.delete(r))
+  tab.on('requestfinished', (r) => out.delete(r))
+  tab.on('requestfailed', (r) => out.delete(r))
   return {
     count: (path: string) => sent.filter((k) => k.startsWith(path + ' ')).length,
     /** identical requests that went out while one was still out */

@@ -70,7 +70,8 @@ export const ROW_HEIGHT = 69
 const LINE = 22
 /** what a text bubble holds in one line on a 375 px screen, in px */
 const LINE_WIDTH = 198
-const WIDE_CHAR = /[\u2e80-\uffff]/
+/** the first code unit drawn wide: CJK and what follows it in the basic plane */
+const WIDE_FROM = 0x2e80
 // a picture or a video cover shows at most 180 × 240; most covers are wider than high
 const MEDIA_BODY = 150
 const BUBBLE_BODY = 38
@@ -81,15 +82,26 @@ export function estimateRowHeight(m: ChatMessage): number {
   const type = String(m.type ?? '')
   if (type === '1' || type === '3') return ROW_HEIGHT - BUBBLE_BODY + MEDIA_BODY
   if (type !== '0') return ROW_HEIGHT
+  // by code units, not code points: a room's first page runs this over every message before it draws
+  const text = String(m.text ?? '')
   let lines = 1
   let width = 0
-  for (const ch of String(m.text ?? '')) {
-    if (ch === '\n') {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === 10) {
       lines++
       width = 0
       continue
     }
-    const w = ch.length > 1 ? 18 : WIDE_CHAR.test(ch) ? 15 : 8
+    let w = c >= WIDE_FROM ? 15 : 8
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1)
+      // a pair of surrogates is one character beyond the basic plane (an emoji, say)
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        w = 18
+        i++
+      }
+    }
     if (width + w > LINE_WIDTH) {
       lines++
       width = 0

@@ -390,9 +390,10 @@ export function createRuntime() {
     run(entry, 'navigationBarButtonTap', { index: 0, text: entry.config.titleButton?.text ?? '' })
   }
 
-  /** For tests: drop every page without running hooks. */
+  /** For tests: ends every open page, as a relaunch would, and starts afresh with no page at all. */
   function reset() {
-    stack.splice(0, stack.length)
+    // a page dropped without its unload would keep its timers and polls running into what comes next
+    for (const e of [...stack].reverse()) unloadEntry(e)
     chain = Promise.resolve()
     depth = 0
     ignorePops = 0

@@ -46,6 +46,14 @@ describe('page lifecycle order', () => {
     await rt.reLaunch('/pages/b')
     await flush()
     expect(log.splice(0)).toEqual(['c:hide', 'a:load', 'a:show', 'a:ready', 'a:unload', 'c:unload', 'b:load', 'b:show', 'b:ready'])
+
+    // the reset between tests ends the pages as a relaunch would: their timers die with them
+    await rt.navigateTo('/pages/a')
+    await flush()
+    log.length = 0
+    rt.reset()
+    expect(log).toEqual(['a:unload', 'b:unload'])
+    expect(rt.getCurrentPages()).toEqual([])
   })
 
   it('covered pages stay mounted but hidden; an unknown path opens nothing', async () => {

@@ -126,7 +126,8 @@ export function registerControl(app: FastifyInstance): void {
       times: Math.max(1, body.times ?? 1),
       handled: !!body.handled,
     })
-    return { ok: true }
+    // the log records a request and checks its rule in one step: the next one on the path is the first the rule takes
+    return { ok: true, before: requests.filter((r) => r.path === path).length }
   })
 
   // The code last sent to a phone, as the phone's owner would read it from the SMS.

@@ -34,8 +34,8 @@ describe('the room’s refresh on a bad network', () => {
     await page.getByText('好啊，去白云山吧').waitFor()
     await expect.poll(asked).toBeGreaterThanOrEqual(3)
 
-    await server.fail(NEXT, { stall: true })
-    const before = await asked()
+    // counted by the server as the stall is set: a request counted afterwards could be the stalled one
+    const before = await server.fail(NEXT, { stall: true })
     await expect.poll(asked).toBe(before + 1)
     // ten periods later (the app's poll runs on the same period) the stalled one is still the only one out
     const polls = (await server.requests('api/task/new_task')).length
@@ -46,8 +46,7 @@ describe('the room’s refresh on a bad network', () => {
     await server.reset()
     await expect.poll(asked).toBeGreaterThanOrEqual(2)
     const toasts = await recordToasts(page)
-    await server.fail(NEXT, { status: 500, times: 6 })
-    const start = await asked()
+    const start = await server.fail(NEXT, { status: 500, times: 6 })
     await expect.poll(asked, { timeout: 10000 }).toBeGreaterThanOrEqual(start + 6)
     expect((await toasts()).filter((t) => t.includes('网络异常') || t.includes('服务器繁忙'))).toEqual(['网络异常，请稍后重试'])
     expect(phone.errors).toEqual([])

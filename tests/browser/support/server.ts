@@ -48,8 +48,10 @@ export const server = {
     return all.filter((r) => (typeof pathFilter === 'string' ? r.path === trim(pathFilter) : pathFilter.test(r.path)))
   },
 
-  async fail(path: string, opts: FailOptions = {}): Promise<void> {
-    await control('POST', 'fail', { path: trim(path), ...opts })
+  /** Scripts the failure; answers how many requests to the path came before it, none of them failed by it. */
+  async fail(path: string, opts: FailOptions = {}): Promise<number> {
+    const { before } = await control<{ before: number }>('POST', 'fail', { path: trim(path), ...opts })
+    return before
   },
 
   /** The SMS code last sent to the phone. */

@@ -114,6 +114,19 @@ describe('album password', () => {
     }
   })
 
+  it('field and button wait for the record, so nothing typed before it is overwritten by it', async () => {
+    t.server.hold('api/user/info')
+    const host = mountPages({ 'pages/me/user_img_pwd': UserImgPwd })
+    await platform.page.reLaunch('/pages/me/user_img_pwd')
+    await flush()
+    const button = pageEl(host).findAll('button').find((b) => b.text() === '保存设置')!
+    expect([input(host).attributes('disabled'), button.attributes('disabled')]).toEqual(['', ''])
+    t.server.release('api/user/info', { id: 1001, openid: 'oid-1', is_plus: 1, user_img_pwd: '9999' })
+    await flush()
+    expect([input(host).attributes('disabled'), button.attributes('disabled')]).toEqual([undefined, undefined])
+    expect((input(host).element as HTMLInputElement).value).toBe('9999')
+  })
+
   it('never writes the password to storage; a refusal shows the server\'s text', async () => {
     t.server.on('api/user/save', { code: 1, data: '开通会员后可设置相册密码' })
     const host = await openPwd()

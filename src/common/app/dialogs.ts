@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { ToastIcon } from '@/platform/ui'
-import { navigateBackBy } from './nav'
+import { laterOnThisPage, navigateBackBy } from './nav'
 
 const SYS_TITLE = '系统提示！'
 const DEF_CONTENT = '确定操作？'
@@ -26,10 +26,8 @@ export const toastHide = () => platform.ui.hideToast()
 
 export function toastBack(text = '', duration = 2000, count = 1) {
   show(text, 'loading', duration)
-  setTimeout(() => {
-    navigateBackBy(count)
-    toastHide()
-  }, duration)
+  laterOnThisPage(duration, () => navigateBackBy(count))
+  setTimeout(toastHide, duration)
 }
 
 function modal(title: string, content: string, showCancel: boolean) {

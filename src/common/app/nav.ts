@@ -63,8 +63,16 @@ export function backData(fields?: Record<string, unknown>, count = 1) {
   navigateBackBy(count)
 }
 
+/** Runs `fn` after `delay` ms, only while the page on top now is still on top: the person may have left it already. */
+export function laterOnThisPage(delay: number, fn: () => void) {
+  const from = platform.page.top()
+  setTimeout(() => {
+    if (from && platform.page.top() === from) fn()
+  }, delay)
+}
+
 export function backTime(delay: number, fields?: Record<string, unknown>, count = 1) {
-  setTimeout(() => backData(fields, count), delay)
+  laterOnThisPage(delay, () => backData(fields, count))
 }
 
 export const setTitle = (text: string) => platform.page.setTitle(text)

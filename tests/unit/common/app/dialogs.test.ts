@@ -82,6 +82,21 @@ describe('hand-overs', () => {
     expect(routes()).toEqual(['pages/a'])
   })
 
+  it.each([
+    ['backTime', () => app.backTime(1000, { is_reload: 1 })],
+    ['toastBack', () => app.toastBack('已保存', 1000)],
+  ])('%s leaves nobody who has already left the page that asked', async (_what, goBackLater) => {
+    await stackOf('a', 'b', 'c')
+    vi.useFakeTimers()
+    goBackLater()
+    await platform.page.navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await flush()
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    expect(platform.page.getCurrentPages()[0].vm.state.is_reload).toBe(0)
+  })
+
   it('getPageBack hands over the page below, or nothing on a stack of one', async () => {
     await stackOf('a')
     const cb = vi.fn()

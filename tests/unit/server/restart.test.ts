@@ -1,9 +1,12 @@
 // @vitest-environment node
 // A run for people numbers new messages above every earlier run's, so a room left open across a
 // restart still sees what is sent after it.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../../server/app'
 import { store } from '../../../server/store'
+
+// the first build of a file loads every route file of the stand-in: that load is no part of a run
+beforeAll(async () => (await buildServer({ distDir: 'no-dist-here', testMode: true })).close())
 
 afterEach(() => {
   vi.useRealTimers()

@@ -28,7 +28,7 @@ function send(lock: Lock, model: Fields, path: string, done: () => void) {
 export function sendReset(lock: Lock, model: Fields, path: string) {
   send(lock, model, path, () => {
     app.toast('修改成功')
-    setTimeout(() => app.goc('/pages/login/login'), 1000)
+    app.laterOnThisPage(1000, () => app.goc('/pages/login/login'))
   })
 }
 

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
-import { onLoad, onShow, onUnload, onPullDownRefresh, onReachBottom } from '@/platform/page'
+import { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom } from '@/platform/page'
 import { currentPosition, readMapCoords, refreshOnlineRows, type NearbyUser } from '@/common/nearby'
 import type { User, AppConfig } from '@/common/types'
 import { useChatGate } from './useChatGate'
@@ -54,6 +54,10 @@ export function useNearbyFeed({ notices }: NearbyFeedOptions) {
   const gate = useChatGate()
 
   const hasList = () => state.page.url !== ''
+  // A home tab built out of sight under the radar must not send the user elsewhere mid-radar:
+  // the load's account check waits for the page's first show.
+  let onScreen = false
+  let checkOwed = false
 
   onLoad(() => {
     app.getUser(() => {
@@ -67,12 +71,20 @@ export function useNearbyFeed({ notices }: NearbyFeedOptions) {
         // no fix: no list and no label; the page offers the map picker instead
         () => (state.noFix = true),
       )
-      app.checkUser()
+      if (onScreen) app.checkUser()
+      else checkOwed = true
       state.is_load = 1
     })
   })
 
+  onHide(() => (onScreen = false))
+
   onShow(() => {
+    onScreen = true
+    if (checkOwed) {
+      checkOwed = false
+      app.checkUser()
+    }
     app.get('api/user/getNoticeList', {}, (res) => {
       const list = app.listOf(app.recordOf<{ noticeList?: unknown }>(app.okData(res))?.noticeList)
       if (list.length) state.noticeList = list.map(asText)

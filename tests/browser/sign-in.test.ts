@@ -28,14 +28,24 @@ describe('start-up and sign-in', () => {
   })
 
   it('signs in by password with the agreement ticked, runs the radar, then relaunches the home tab', async () => {
-    phone = await open(null, 'pages/login/login')
+    phone = await open(null, 'pages/login/login', { geolocation: { latitude: 23.129, longitude: 113.264 } })
     await fillPassword(phone, '13800000001', '123456')
     await phone.page.getByText('我已阅读并同意').tap()
     await phone.page.getByRole('button', { name: '登录', exact: true }).tap()
     await expect.poll(() => route(phone!.page)).toBe('pages/launch/launch')
     await phone.page.getByText('正在努力搜索附近的人...').waitFor()
     expect(await phone.page.evaluate(() => localStorage.getItem('openid'))).toBe('"oid-normal"')
+    // the home tab is built under the radar, its people asked for and drawn there, out of sight and out of reach
+    const hidden = phone.page.locator('section.v-page--prepared[data-route="pages/love/love"][inert]')
+    await hidden.locator('.cards .card').first().waitFor({ state: 'attached' })
+    expect(await hidden.isVisible()).toBe(false)
+    expect(await route(phone.page)).toBe('pages/launch/launch')
+    expect(await server.requests('api/user/page_live')).toHaveLength(1)
     await expect.poll(() => route(phone!.page), { timeout: 9000 }).toBe('pages/love/love')
+    // the same page shows, without asking again
+    await phone.page.locator('.v-page:visible .cards .card').first().waitFor()
+    expect(await phone.page.locator('.v-page--prepared').count()).toBe(0)
+    expect(await server.requests('api/user/page_live')).toHaveLength(1)
     const signIn = await server.requests('api/login/login_phone_username')
     expect(signIn[0].fields).toMatchObject({ phone: '13800000001', password: '123456', code: '' })
     expect(signIn[0].fields.did).toMatch(/^did-/)

@@ -25,6 +25,8 @@ export const goOne = (path: string, query?: QueryRecord) => void platform.page.r
 export const goTab = goOne
 /** the pages a tap here most likely opens: their code loads while the user reads */
 export const preloadPages = (...paths: string[]) => platform.page.preload(...paths)
+/** the page a relaunch to `path` will show next: built out of sight now, its data asked now */
+export const preparePage = (path: string) => void platform.page.prepare(path)
 export const back = () => void platform.page.navigateBack(1)
 export const navigateBackBy = (count = 1) => void platform.page.navigateBack(count)
 

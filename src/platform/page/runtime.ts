@@ -1,9 +1,10 @@
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, shallowRef, type Component } from 'vue'
 import type { AppHooks, PageConfig, PageHooks, PageInstance, Query } from './types'
 import { DEFAULT_TITLE } from './types'
 import { buildQuery, parseUrl } from './url'
 import { consoleError, consoleLog } from '../log'
 import { releaseFilesOf, setFileOwner } from '../files'
+import { afterPaint } from '../window'
 
 export interface PageEntry {
   id: number
@@ -59,6 +60,8 @@ export function createRuntime() {
   const registry = new Map<string, PageConfig>()
   let order: PageConfig[] = []
   const stack = shallowReactive<PageEntry[]>([])
+  /** a page built out of sight ahead of the relaunch that will show it */
+  const prepared = shallowRef<PageEntry | null>(null)
   let appHooks: AppHooks = {}
   let nextId = 1
   let chain: Promise<unknown> = Promise.resolve()
@@ -196,6 +199,7 @@ export function createRuntime() {
       if (!r) return false
       const old = top()
       if (old) unloadEntry(old)
+      dropPrepared()
       stack.push(makeEntry(r))
       syncHistory('replace')
       return true
@@ -206,11 +210,50 @@ export function createRuntime() {
     return enqueue(async () => {
       const r = await resolve(url)
       if (!r) return false
+      const ready = takePrepared(r)
       for (const e of [...stack].reverse()) unloadEntry(e)
-      stack.push(makeEntry(r))
+      stack.push(ready ?? makeEntry(r))
       syncHistory('replace')
+      if (ready) {
+        run(ready, 'show')
+        // its lists loaded while another page was on top: a short one reaches its bottom now
+        afterPaint(() => bottomCheck()())
+      }
       return true
     })
+  }
+
+  /**
+   * Builds the page of `url` out of sight, its load hooks run, so that the relaunch to it that
+   * follows (the home tab after the radar) shows it as it stands. A relaunch elsewhere drops it.
+   */
+  function prepare(url: string): Promise<boolean> {
+    return enqueue(async () => {
+      // code that did not come is asked again, and its failure told, by the relaunch itself
+      const r = await resolve(url).catch(() => null)
+      if (!r) return false
+      dropPrepared()
+      prepared.value = makeEntry(r)
+      return true
+    })
+  }
+
+  /** The prepared page when it is the one `r` opens; any other prepared page is dropped. */
+  function takePrepared(r: { route: string; query: Query }): PageEntry | null {
+    const entry = prepared.value
+    if (entry && entry.route === r.route && buildQuery(entry.options) === buildQuery(r.query)) {
+      prepared.value = null
+      return entry
+    }
+    dropPrepared()
+    return null
+  }
+
+  function dropPrepared() {
+    const entry = prepared.value
+    if (!entry) return
+    prepared.value = null
+    unloadEntry(entry)
   }
 
   function popPages(delta: number) {
@@ -394,6 +437,7 @@ export function createRuntime() {
   function reset() {
     // a page dropped without its unload would keep its timers and polls running into what comes next
     for (const e of [...stack].reverse()) unloadEntry(e)
+    dropPrepared()
     chain = Promise.resolve()
     depth = 0
     ignorePops = 0
@@ -401,6 +445,7 @@ export function createRuntime() {
 
   return {
     stack,
+    prepared,
     register,
     setAppHooks,
     setMissingPage,
@@ -413,6 +458,7 @@ export function createRuntime() {
     backPress,
     getCurrentPages,
     preload,
+    prepare,
     setTitle,
     stopPullDownRefresh,
     startPullDown,

@@ -140,3 +140,25 @@ describe('home tab engine: a place picked on the map', () => {
     expect(asked().length - before).toBe(more)
   })
 })
+
+describe('home tab engine: the account check', () => {
+  const checks = () => t.server.sent.filter((s) => s.path === 'api/login/get_user_openid').length
+
+  it.each([
+    ['opened', false],
+    ['built under the radar, then shown', true],
+  ])('a home tab %s checks the account once, when it is on screen', async (_how, built) => {
+    livePosition({ latitude: 23.13, longitude: 113.33 })
+    t.server.on('api/login/get_user_openid', { code: 0, data: { id: 1001, openid: 'oid-1', del: '0', gender: 1, height: 170 } })
+    t.server.on('api/user/page_live', { code: 0, data: { data: PAGE_1, last_page: 1 } })
+    if (built) {
+      await platform.page.prepare('/pages/love/love')
+      await flush()
+      expect(asked()).toHaveLength(1)
+      expect(checks()).toBe(0)
+    }
+    await openHome()
+    expect(checks()).toBe(1)
+    expect(asked()).toHaveLength(1)
+  })
+})

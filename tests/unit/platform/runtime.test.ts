@@ -68,6 +68,45 @@ describe('page lifecycle order', () => {
     expect((sections[1].element as HTMLElement).style.display).toBe('')
   })
 
+  it('a prepared page loads out of sight; the relaunch to it shows that same page, a relaunch elsewhere drops it', async () => {
+    const wrapper = register()
+    await rt.reLaunch('/pages/a')
+    expect(await rt.prepare('/pages/c?k=1')).toBe(true)
+    await flush()
+    expect(log.splice(0)).toEqual(['a:load', 'a:show', 'a:ready', 'c:load {"k":"1"}', 'c:ready'])
+    const hidden = wrapper.find('section[data-route="pages/c"]')
+    expect(hidden.classes()).toContain('v-page--prepared')
+    expect(hidden.attributes()).toMatchObject({ inert: expect.anything(), 'aria-hidden': 'true' })
+    expect(rt.getCurrentPages().map((p) => p.route)).toEqual(['pages/a'])
+
+    await rt.reLaunch('/pages/c?k=1')
+    await flush()
+    expect(log.splice(0)).toEqual(['a:unload', 'c:show'])
+    const shown = wrapper.find('section[data-route="pages/c"]')
+    expect(shown.element).toBe(hidden.element)
+    expect(shown.classes()).not.toContain('v-page--prepared')
+    expect(shown.attributes('inert')).toBeUndefined()
+    expect(rt.top()!.route).toBe('pages/c')
+
+    // another query is another page: built afresh
+    await rt.prepare('/pages/a')
+    await rt.reLaunch('/pages/a?k=2')
+    await flush()
+    expect(log.splice(0)).toEqual(['a:load', 'a:ready', 'a:unload', 'c:unload', 'a:load {"k":"2"}', 'a:show', 'a:ready'])
+    expect(wrapper.findAll('section').map((s) => s.attributes('data-route'))).toEqual(['pages/a'])
+  })
+
+  it('a prepared page whose code does not come leaves the relaunch to load and tell it', async () => {
+    let fail = true
+    register([{ path: 'pages/far', component: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ default: tracedPage('far', log) })) }])
+    await rt.reLaunch('/pages/a')
+    expect(await rt.prepare('/pages/far')).toBe(false)
+    fail = false
+    expect(await rt.reLaunch('/pages/far')).toBe(true)
+    await flush()
+    expect(log.slice(-3)).toEqual(['far:load', 'far:show', 'far:ready'])
+  })
+
   it.each([
     ['a path that is not registered', '/pages/nowhere'],
     ['a registered page without a screen', '/pages/unbuilt'],

@@ -12,17 +12,28 @@ beforeEach(() => {
   installTestPlatform()
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('the cards of a first page', () => {
-  it('the first screen’s cards come first, the rest after that frame; a later page comes whole', async () => {
+  const pictures = (id: number): Post => ({ ...post(id), imgs: Array.from({ length: 9 }, (_, k) => `/p/${id}-${k}.webp`).join(','), com_list: [{ creby: 1013, nickname: '林悦', text: '好看' }] })
+
+  it.each([
+    // the test phone's window is 375 × 667
+    ['text cards from the window’s top', post, 0, 5],
+    ['picture cards from the window’s top', pictures, 0, 2],
+    ['picture cards below a banner', pictures, 195, 1],
+  ])('%s: the cards that cover the first screen come first, the rest after that frame; a later page comes whole', async (_what, make, top, first) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top } as DOMRect)
     const loader = reactive({ data: [] as Post[], isLoad: false, isMore: true })
     const w = mount(PostList, { props: { loader, variant: 'feed' } })
     const cards = () => w.findAll('.post-card').length
 
-    loader.data = posts(1, 6)
+    loader.data = Array.from({ length: 6 }, (_, i) => make(1 + i))
     await nextTick()
-    expect(cards()).toBe(2)
+    expect(cards()).toBe(first)
     await vi.advanceTimersByTimeAsync(50)
     expect(cards()).toBe(6)
 

@@ -2,8 +2,17 @@ import type { Component } from 'vue'
 import type { PageConfig } from '@/platform/page'
 
 // The sign-in page ships in the main bundle; every other page is its own chunk, reached through
-// the loader table's chunk.
+// the loader table's chunk, except the tab pages a signed-in start opens on: theirs come straight
+// away, without waiting for the table first.
 const eager = import.meta.glob<{ default: Component }>('./pages/login/login.vue', { eager: true })
+const tabs = import.meta.glob<{ default: Component }>([
+  './pages/launch/launch.vue',
+  './pages/love/love.vue',
+  './pages/dynamic/dynamic.vue',
+  './pages/invitation/index.vue',
+  './pages/index/index.vue',
+  './pages/me/me.vue',
+])
 // The trade test page ships only in demo builds and the development server.
 const hasDemoPage = import.meta.env.DEV || import.meta.env.MODE === 'demo'
 let loaders: Promise<typeof import('./pageLoaders')> | null = null
@@ -15,6 +24,7 @@ function component(path: string): PageConfig['component'] {
   const file = './' + path + '.vue'
   if (eager[file]) return eager[file].default
   if (file === './pages/index/test.vue' && !hasDemoPage) return undefined
+  if (tabs[file]) return tabs[file]
   return () =>
     pageLoaders().then((m) => {
       const load = m.loaderOf(file)

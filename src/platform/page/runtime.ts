@@ -56,6 +56,26 @@ export interface StartOptions {
   initial?: string
 }
 
+/** the longest a preload waits for the pictures on screen */
+const PICTURES_WAIT_MS = 3000
+
+/** Settles once the pictures the page is loading now have loaded or failed, or after `ms`. */
+function picturesLoaded(ms: number): Promise<void> {
+  const loading = Array.from(document.images).filter((img) => !img.complete)
+  if (!loading.length) return Promise.resolve()
+  return new Promise((done) => {
+    let left = loading.length
+    const one = () => {
+      if (--left === 0) done()
+    }
+    for (const img of loading) {
+      img.addEventListener('load', one, { once: true })
+      img.addEventListener('error', one, { once: true })
+    }
+    setTimeout(done, ms)
+  })
+}
+
 export function createRuntime() {
   const registry = new Map<string, PageConfig>()
   let order: PageConfig[] = []
@@ -177,8 +197,12 @@ export function createRuntime() {
     if (top() === entry) run(entry, 'show')
   }
 
+  let firstMounted = () => {}
+  const firstPage = new Promise<void>((done) => (firstMounted = done))
+
   function mounted(entry: PageEntry, vm: unknown) {
     entry.vm = vm
+    firstMounted()
     void nextTick(() => run(entry, 'ready'))
   }
 
@@ -350,7 +374,10 @@ export function createRuntime() {
     return true
   }
 
-  /** Fetches the code of pages a user is likely to open next, once the browser is idle, so the tap finds it loaded. */
+  /**
+   * Fetches the code of pages a user is likely to open next, once the browser is idle and the pictures
+   * on screen have come (they would share the network with it), so the tap finds it loaded.
+   */
   function preload(...urls: string[]) {
     const load = () => {
       for (const url of urls) {
@@ -358,8 +385,11 @@ export function createRuntime() {
         if (c && isLoader(c)) void c().catch(() => {})
       }
     }
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 })
-    else setTimeout(load, 0)
+    const idle = (then: () => void) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 1000 })
+      else setTimeout(then, 0)
+    }
+    idle(() => void picturesLoaded(PICTURES_WAIT_MS).then(load))
   }
 
   function getCurrentPages(): PageInstance[] {
@@ -471,6 +501,8 @@ export function createRuntime() {
     reset,
     /** resolves once every navigation asked so far has been applied */
     settled: () => chain,
+    /** resolves once the first page has been drawn */
+    firstPage: () => firstPage,
     config: (route: string) => registry.get(route.replace(/^\/+/, '')),
   }
 }

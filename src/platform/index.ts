@@ -125,11 +125,13 @@ export const platform: Platform = {
 }
 
 // the first page draws without the toast's and these members' code: it follows once that page is
-// painted and the browser idles
-afterPaintIdle(() => {
-  preloadToast()
-  for (const code of [mediaCode, locationCode, permissionCode, audioCode, transferCode, overlayCode]) code.load().catch(() => {})
-})
+// painted and the browser idles, not sooner, where it would share the network with that page's own
+void runtime.firstPage().then(() =>
+  afterPaintIdle(() => {
+    preloadToast()
+    for (const code of [mediaCode, locationCode, permissionCode, audioCode, transferCode, overlayCode]) code.load().catch(() => {})
+  }),
+)
 
 runtime.setMissingPage(() => platform.ui.showToast({ title: '页面不存在', icon: 'none' }))
 

@@ -61,7 +61,7 @@ const PICTURES_WAIT_MS = 3000
 
 /** Settles once the pictures the page is loading now have loaded or failed, or after `ms`. */
 function picturesLoaded(ms: number): Promise<void> {
-  const loading = Array.from(document.images).filter((img) => !img.complete)
+  const loading = Array.from(document.querySelectorAll('img')).filter((img) => !img.complete)
   if (!loading.length) return Promise.resolve()
   return new Promise((done) => {
     let left = loading.length

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { platform } from '@/platform'
-import { onBackPress, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap } from '@/platform/page'
+import { createRuntime, onBackPress, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap } from '@/platform/page'
 import { flush, installTestPlatform } from '~/support/platform'
 import { mountRuntime, tracedPage } from '~/support/pages'
 
@@ -241,5 +241,26 @@ describe('window hooks', () => {
     el.scrollHeight = 1300
     jump()
     expect(log).toEqual(['bottom', 'bottom', 'bottom', 'bottom'])
+  })
+})
+
+describe('preloading the pages opened next', () => {
+  it('waits for the pictures still loading on screen, then fetches the code once', async () => {
+    const own = createRuntime()
+    let loads = 0
+    own.register([{ path: 'pages/next', component: async () => (loads++, { default: tracedPage('next', log) }) }])
+    const picture = document.createElement('img')
+    Object.defineProperty(picture, 'complete', { value: false })
+    const listening = vi.spyOn(picture, 'addEventListener')
+    document.body.append(picture)
+    try {
+      own.preload('/pages/next')
+      await vi.waitFor(() => expect(listening).toHaveBeenCalledWith('load', expect.any(Function), { once: true }))
+      expect(loads).toBe(0)
+      picture.dispatchEvent(new Event('load'))
+      await vi.waitFor(() => expect(loads).toBe(1))
+    } finally {
+      picture.remove()
+    }
   })
 })

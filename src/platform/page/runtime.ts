@@ -501,7 +501,7 @@ export function createRuntime() {
     reset,
     /** resolves once every navigation asked so far has been applied */
     settled: () => chain,
-    /** resolves once the first page has been drawn */
+    /** resolves once the first page is mounted */
     firstPage: () => firstPage,
     config: (route: string) => registry.get(route.replace(/^\/+/, '')),
   }

@@ -25,22 +25,30 @@ interface Shown {
   repeats: boolean
 }
 
-/** The pictures of the page on top (covered pages are hidden), in document order. */
+/** The pictures of the page on top (covered pages are hidden), in document order: pictures, and boxes drawing one as their background. */
 function pictures(page: Page, repeats: string | undefined): Promise<Shown[]> {
   return page.evaluate((repeats) => {
-    return [...document.querySelectorAll('img')]
-      .filter((img) => img.getAttribute('src') && img.checkVisibility())
-      .map((img) => {
-        const r = img.getBoundingClientRect()
+    const arrived = (src: string) => performance.getEntriesByName(src).some((e) => (e as PerformanceResourceTiming).responseEnd > 0)
+    return [...document.querySelectorAll('body *')]
+      .map((el) => {
+        if (el instanceof HTMLImageElement) {
+          if (!el.getAttribute('src')) return null
+          return { el, src: el.currentSrc || el.src, loaded: el.complete && el.naturalWidth > 0, lazy: el.loading === 'lazy' }
+        }
+        const url = /^url\("(.+)"\)$/.exec(getComputedStyle(el).backgroundImage)?.[1]
+        return url ? { el, src: url, loaded: arrived(url), lazy: false } : null
+      })
+      .filter((p) => p !== null && p.el.checkVisibility())
+      .map((p) => {
+        const { el, ...seen } = p!
+        const r = el.getBoundingClientRect()
         return {
-          src: img.currentSrc || img.src,
+          ...seen,
           top: Math.round(r.top),
           left: Math.round(r.left),
           width: Math.round(r.width),
           height: Math.round(r.height),
-          loaded: img.complete && img.naturalWidth > 0,
-          lazy: img.loading === 'lazy',
-          repeats: !!repeats && img.matches(repeats),
+          repeats: !!repeats && el.matches(repeats),
         }
       })
   }, repeats ?? null)

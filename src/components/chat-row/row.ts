@@ -57,6 +57,9 @@ export function parsePlace(text: unknown): { name: string; address: string } {
 /** An upload of mine still under way: the spinner and its percentage show. */
 export const uploading = (m: ChatMessage) => typeof m.per === 'number' && m.per > 0 && m.per < 100 && !m.failed && m.id === undefined
 
+/** The picture of a person without one. */
+export const DEFAULT_AVATAR = '/static/images/avater_def.png'
+
 /** The address of a stored file. */
 export function fileUrl(name: unknown): string {
   const text = String(name ?? '')

@@ -25,7 +25,7 @@ export const SCREENS: Screen[] = [
   { name: 'invitation', openid: 'oid-normal', path: 'pages/invitation/index', ready: '.invitation img.top' },
   { name: 'me', openid: 'oid-normal', path: 'pages/me/me', ready: '.me img.avatar' },
   { name: 'listings', openid: 'oid-normal', path: 'pages/message/circle', ready: '.circle .card .cover img', repeats: '.seller .avatar' },
-  { name: 'chat-room', openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', ready: '.chat-row .avatar', repeats: '.chat-row img' },
+  { name: 'chat-room', openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', ready: '.chat-row .avatar', repeats: '.chat-row img, .chat-row .avatar' },
   { name: 'bottle-sea', openid: 'oid-normal', path: 'pages/drift/drift', ready: '.sea img.bg' },
   { name: 'group-list', openid: 'oid-normal', path: 'pages/chat_group/group_list', ready: '.groups .row .avatar' },
   { name: 'drift-list', openid: 'oid-normal', path: 'pages/drift/msg', ready: '.drift-msg .row .avatar' },

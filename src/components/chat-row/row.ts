@@ -60,6 +60,11 @@ export const uploading = (m: ChatMessage) => typeof m.per === 'number' && m.per 
 /** The picture of a person without one. */
 export const DEFAULT_AVATAR = '/static/images/avater_def.png'
 
+const cssUrl = (src: unknown) => `url("${String(src || DEFAULT_AVATAR).replace(/["\\\n\r]/g, encodeURIComponent)}")`
+
+/** The two parties' pictures of a room of two, set once on its list for every row to draw: the peer's on the left, mine on the right. */
+export const partyAvatars = (me: ChatParty, you: ChatParty) => ({ '--avatar-left': cssUrl(you.avatar), '--avatar-right': cssUrl(me.avatar) })
+
 /** The address of a stored file. */
 export function fileUrl(name: unknown): string {
   const text = String(name ?? '')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChatRow from '@/components/chat-row/index.vue'
-import { ROW_HEIGHT, estimateRowHeight, voiceSeconds, voiceWidth } from '@/components/chat-row/row'
+import { ROW_HEIGHT, estimateRowHeight, partyAvatars, voiceSeconds, voiceWidth } from '@/components/chat-row/row'
 import type { ChatMessage } from '@/common/types'
 import { installTestPlatform } from '~/support/platform'
 
@@ -77,6 +77,25 @@ describe('sides', () => {
 
   it('before the parties are known no bubble is drawn', () => {
     expect(mount(ChatRow, { props: { msg: fromYou(), index: 0, me: {}, you: {} } }).findAll('.line')).toHaveLength(0)
+  })
+})
+
+describe('the avatars of a room of two', () => {
+  it('each side draws its party’s picture, which the list sets once', async () => {
+    const w = row(fromYou())
+    expect(w.find('img.avatar').exists()).toBe(false)
+    expect(w.find('.avatar.party.left').exists()).toBe(true)
+    expect(row(fromMe()).find('.avatar.party.right').exists()).toBe(true)
+    await w.find('.avatar').trigger('click')
+    expect(w.emitted('avatar')).toEqual([[1002]])
+  })
+
+  it.each([
+    ['the parties’ own', me, you, 'url("/you.png")', 'url("/me.png")'],
+    ['the default for a party without one', { id: 1001 }, { id: 1002, avatar: '' }, 'url("/static/images/avater_def.png")', 'url("/static/images/avater_def.png")'],
+    ['quotes and breaks escaped, so the address stays one value', me, { id: 1002, avatar: '/a") , url("http://x/b\\\n.png' }, 'url("/a%22) , url(%22http://x/b%5C%0A.png")', 'url("/me.png")'],
+  ])('%s', (_name, m, y, left, right) => {
+    expect(partyAvatars(m, y)).toEqual({ '--avatar-left': left, '--avatar-right': right })
   })
 })
 

@@ -137,6 +137,8 @@ interface Activity {
 function watchActivity() {
   const w = window as unknown as { __activity: Activity }
   if (w.__activity) return
+  // tests read what arrived from the resource list, which by default stops after 250 entries
+  performance.setResourceTimingBufferSize(100_000)
   const requests = new Map<object, string>()
   const timers = new Set<unknown>()
   const asked: string[] = []

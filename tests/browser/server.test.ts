@@ -52,10 +52,12 @@ describe('stand-in server control', () => {
   })
 
   it('holds a stalled request open until the store is reset', async () => {
-    await server.fail('api/login/login_config', { stall: true })
+    const before = await server.fail('api/login/login_config', { stall: true })
     let settled = false
     const pending = api('api/login/login_config').finally(() => (settled = true))
-    await new Promise((r) => setTimeout(r, 300))
+    // the stand-in has it, and holds it while it answers another request
+    await expect.poll(async () => (await server.requests('api/login/login_config')).length).toBe(before + 1)
+    expect((await api('api/version/last')).status).toBe(200)
     expect(settled).toBe(false)
     await server.reset()
     await expect(pending).rejects.toThrow()

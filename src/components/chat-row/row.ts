@@ -62,6 +62,9 @@ export const DEFAULT_AVATAR = '/static/images/avater_def.png'
 
 const cssUrl = (src: unknown) => `url("${String(src || DEFAULT_AVATAR).replace(/["\\\n\r]/g, encodeURIComponent)}")`
 
+/** Rows of a room of two (not a group, not an older room) draw the parties' pictures the list sets once. */
+export const drawsPartyAvatars = (group: boolean, variant: OlderVariant | undefined) => !group && variant === undefined
+
 /** The two parties' pictures of a room of two, set once on its list for every row to draw: the peer's on the left, mine on the right. */
 export const partyAvatars = (me: ChatParty, you: ChatParty) => ({ '--avatar-left': cssUrl(you.avatar), '--avatar-right': cssUrl(me.avatar) })
 

@@ -9,6 +9,9 @@ export const DEFAULT_LISTING_PICTURES = { img: 'demo/listing-1.webp', img_sale: 
 /** The stand-in's default pictures (users without an avatar, a listing without pictures): anyone may name them. */
 export const SHIPPED_PICTURES = new Set(['demo/avatar.png', ...Object.values(DEFAULT_LISTING_PICTURES)])
 
+/** The answer to a record that names a file the user may not name. */
+export const PICTURE_REFUSED = '图片无效，请重新上传'
+
 /** The names in a comma-joined list field. */
 export const namesIn = (value: unknown): string[] =>
   (value === undefined || value === null ? '' : String(value))

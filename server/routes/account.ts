@@ -6,7 +6,7 @@ import { onReset, phoneShaped, store, type Row, type User } from '../store'
 import { blank } from '../seed/users'
 import { passwordRefusal } from '../attempts'
 import { registrationRefusal } from '../limits'
-import { claimFiles, mayName, namesIn, unclaimedFrom } from '../owned'
+import { claimFiles, mayName, PICTURE_REFUSED, namesIn, unclaimedFrom } from '../owned'
 import { takeWxGrant } from './login'
 import { stateRefusal } from '../states'
 
@@ -62,10 +62,10 @@ function checkOwnSave(user: User, fields: Record<string, any>, ip: string): stri
     }
   }
   for (const field of PICTURE_FIELDS) {
-    if (field in fields && !mayName(user, fields[field], user[field])) return '图片无效，请重新上传'
+    if (field in fields && !mayName(user, fields[field], user[field])) return PICTURE_REFUSED
   }
   for (const field of LICENCE_FIELDS) {
-    if (field in fields && !licenceNamed(user, fields[field], user[field], ip)) return '图片无效，请重新上传'
+    if (field in fields && !licenceNamed(user, fields[field], user[field], ip)) return PICTURE_REFUSED
   }
   return null
 }
@@ -383,7 +383,7 @@ export default function (r: Routes) {
       if (String(user[field]) === '2') return fail(done)
       if (imgs.length < min) return fail(min === max ? `请上传${min}张照片` : `请至少上传${min}张照片`)
       if (imgs.length > max) return fail(`最多上传${max}张照片`)
-      if (!mayName(user, imgs.join(','), user[field + '_imgs'])) return fail('图片无效，请重新上传')
+      if (!mayName(user, imgs.join(','), user[field + '_imgs'])) return fail(PICTURE_REFUSED)
       user[field] = 1
       user[field + '_imgs'] = imgs.join(',')
       return ok('')

@@ -3,7 +3,7 @@
 import { fail, ok, paged, type Routes } from '../api'
 import { onReset, store, type Row, type User } from '../store'
 import { areFriends } from './people'
-import { mayName } from '../owned'
+import { mayName, PICTURE_REFUSED } from '../owned'
 
 export interface PostRow extends Row {
   id: number
@@ -184,7 +184,7 @@ export default function (r: Routes) {
     const names = storedNames(fields.imgs).slice(0, 9)
     const video = storedNames(fields.video)[0] ?? ''
     if (names.length && video) return fail('图片和视频不能同时发布')
-    if (!mayName(user, [...names, video].join(','))) return fail('图片无效，请重新上传')
+    if (!mayName(user, [...names, video].join(','))) return fail(PICTURE_REFUSED)
     const type = same(fields.type, 2) ? 2 : 1
     posts().push({
       id: store.nextId('dynamic'),

@@ -3,7 +3,7 @@
 import { fail, ok, paged, type Routes, type UploadedFile } from '../api'
 import { checkedAs } from '../sniff'
 import { callerKey, countMiss, waitRefusal } from '../attempts'
-import { mayName } from '../owned'
+import { mayName, PICTURE_REFUSED } from '../owned'
 import { albumLocked, onReset, othersView, store, type Row, type User } from '../store'
 
 /** "user_id added friend_id": a request while only one direction exists, a friendship once both do. */
@@ -465,7 +465,7 @@ export default function (r: Routes) {
     if (!text) return fail('请输入举报描述')
     const reported = store.userById(fields.user_id)
     if (!reported) return fail('缺少用户ID')
-    if (!mayName(user, fields.imgs)) return fail('图片无效，请重新上传')
+    if (!mayName(user, fields.imgs)) return fail(PICTURE_REFUSED)
     store.table<ReportRow>('reports').push({
       id: store.nextId('reports'),
       user_id: Number(reported.id),

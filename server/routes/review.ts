@@ -2,7 +2,7 @@
 import { fail, ok, paged, type Routes } from '../api'
 import { maskedPhone, onReset, store, type Row, type User } from '../store'
 import { saveImage } from './people'
-import { mayName } from '../owned'
+import { mayName, PICTURE_REFUSED } from '../owned'
 
 export interface ReviewRow extends Row {
   id: number
@@ -99,7 +99,7 @@ export default function (r: Routes) {
       .filter((name) => name && store.files.has(name))
       .slice(0, 9)
       .join(',')
-    if (!mayName(user, img)) return fail('图片无效，请重新上传')
+    if (!mayName(user, img)) return fail(PICTURE_REFUSED)
     const video = reviewVideo(fields.video)
     if (video === null || (video && store.files.has(video) && !mayName(user, video))) return fail('视频地址无效')
     reviews().push({

@@ -4,7 +4,7 @@ import { fail, ok, paged, type Routes } from '../api'
 import { albumLocked, onReset, store, type Row, type User } from '../store'
 import { parseYuan } from '../../src/common/money'
 import { pinOf } from './chat_list'
-import { DEFAULT_LISTING_PICTURES, mayName } from '../owned'
+import { DEFAULT_LISTING_PICTURES, mayName, PICTURE_REFUSED } from '../owned'
 
 export interface ListingRow extends Row {
   id: number
@@ -174,7 +174,7 @@ export default function (r: Routes) {
     if (typeof values === 'string') return fail(values)
     const row = text(fields.id) ? listings().find((l) => same(l.id, fields.id)) : undefined
     const named = (l: Partial<ListingRow>) => [l.imgs, l.img, l.video, l.video_img].join(',')
-    if (!mayName(user, named(values), row && same(row.creby, user.id) ? named(row) : '')) return fail('图片无效，请重新上传')
+    if (!mayName(user, named(values), row && same(row.creby, user.id) ? named(row) : '')) return fail(PICTURE_REFUSED)
     if (text(fields.id)) {
       if (!row || !same(row.creby, user.id)) return fail('信息不存在')
       Object.assign(row, values)

@@ -147,6 +147,8 @@ export default defineConfig(({ mode }) => ({
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component is written with setup (ours and Vant's): Vue's options-API support is dead weight
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [remText] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
   // `npm run dev` talks to the stand-in server of `npm run serve`

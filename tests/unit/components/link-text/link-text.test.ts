@@ -103,7 +103,7 @@ describe('link-text tap', () => {
   it('does nothing when the sheet is dismissed, and the tap never reaches the bubble', async () => {
     const bubble = vi.fn()
     vi.mocked(t.ui.showActionSheet).mockResolvedValueOnce(-1)
-    const w = mount({ components: { LinkText }, template: '<div @click="bubble"><link-text text="x https://a.com y" /></div>', methods: { bubble } })
+    const w = mount({ components: { LinkText }, template: '<div @click="bubble"><link-text text="x https://a.com y" /></div>', setup: () => ({ bubble }) })
     await w.find('a').trigger('click')
     await w.find('.link-text').trigger('click')
     await flush()

@@ -48,6 +48,8 @@ export const appHooks: AppHooks = {
       app.goOne(app.loginPage)
       return
     }
+    // the first page's code goes out ahead of the launch's own services, which its screen does not wait for
+    platform.page.fetchCode(path)
     for (const step of launchSteps) step()
     loadConfig()
     checkUpdate()

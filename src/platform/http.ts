@@ -46,6 +46,29 @@ export function parseBody(text: string): unknown {
   }
 }
 
+let out = 0
+let quietWaiters: (() => void)[] = []
+
+/** How many of the app's requests are out now. */
+export const requestsOut = () => out
+
+/** Resolves once none of the app's requests is out (at once when none is). */
+export function requestsDone(): Promise<void> {
+  if (!out) return Promise.resolve()
+  return new Promise((done) => quietWaiters.push(done))
+}
+
+function requestEnded() {
+  if (--out) return
+  // an answer's callback often sends the next request straight away: only a quiet that lasts counts
+  setTimeout(() => {
+    if (out) return
+    const waiting = quietWaiters
+    quietWaiters = []
+    for (const done of waiting) done()
+  }, 0)
+}
+
 export const browserHttp: Http = {
   async request({ method, url, data = {}, timeout = DEFAULT_TIMEOUT }) {
     const ctrl = new AbortController()
@@ -62,6 +85,7 @@ export const browserHttp: Http = {
       init.headers = { 'Content-Type': 'application/json' }
       init.body = JSON.stringify(data)
     }
+    out++
     try {
       const res = await fetch(target, init)
       const text = await res.text()
@@ -72,6 +96,7 @@ export const browserHttp: Http = {
       throw err
     } finally {
       clearTimeout(timer)
+      requestEnded()
     }
   },
 }

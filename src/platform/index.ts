@@ -1,6 +1,6 @@
 // The one platform object the app uses. Groups are replaced as a whole by the test double
 // (tests/support) and by the sandbox stand-ins of demo builds.
-import { runtime } from './page/runtime'
+import { runtime, screenSettled } from './page/runtime'
 import { browserUi, preloadToast, type Ui } from './ui'
 import { browserHttp, type Http } from './http'
 import { browserStorage, type Storage } from './storage'
@@ -124,14 +124,18 @@ export const platform: Platform = {
   overlay,
 }
 
-// the first page draws without the toast's and these members' code: it follows once that page is
-// painted and the browser idles, not sooner, where it would share the network with that page's own
-void runtime.firstPage().then(() =>
-  afterPaintIdle(() => {
-    preloadToast()
-    for (const code of [mediaCode, locationCode, permissionCode, audioCode, transferCode, overlayCode]) code.load().catch(() => {})
-  }),
-)
+// the first page draws without the toast's and these members' code: it follows once that page's
+// screen is complete (its answers and pictures in, and painted) and the browser idles, not sooner,
+// where it would share the network with that screen's own
+void runtime
+  .firstPage()
+  .then(() => screenSettled())
+  .then(() =>
+    afterPaintIdle(() => {
+      preloadToast()
+      for (const code of [mediaCode, locationCode, permissionCode, audioCode, transferCode, overlayCode]) code.load().catch(() => {})
+    }),
+  )
 
 runtime.setMissingPage(() => platform.ui.showToast({ title: '页面不存在', icon: 'none' }))
 

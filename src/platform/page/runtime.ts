@@ -5,6 +5,7 @@ import { buildQuery, parseUrl } from './url'
 import { consoleError, consoleLog } from '../log'
 import { releaseFilesOf, setFileOwner } from '../files'
 import { afterPaint } from '../window'
+import { requestsDone, requestsOut } from '../http'
 
 export interface PageEntry {
   id: number
@@ -56,24 +57,40 @@ export interface StartOptions {
   initial?: string
 }
 
-/** the longest a preload waits for the pictures on screen */
+/** the longest code fetched ahead waits for the screen to be complete */
 const PICTURES_WAIT_MS = 3000
 
-/** Settles once the pictures the page is loading now have loaded or failed, or after `ms`. */
+const loadingPictures = () => Array.from(document.querySelectorAll('img')).filter((img) => !img.complete)
+
+/** Settles once the pictures the page is loading now have loaded (and are decoded) or failed, or after `ms`. */
 function picturesLoaded(ms: number): Promise<void> {
-  const loading = Array.from(document.querySelectorAll('img')).filter((img) => !img.complete)
+  const loading = loadingPictures()
   if (!loading.length) return Promise.resolve()
-  return new Promise((done) => {
-    let left = loading.length
-    const one = () => {
-      if (--left === 0) done()
-    }
-    for (const img of loading) {
-      img.addEventListener('load', one, { once: true })
-      img.addEventListener('error', one, { once: true })
-    }
-    setTimeout(done, ms)
-  })
+  const one = (img: HTMLImageElement) =>
+    new Promise<void>((done) => {
+      img.addEventListener('load', () => void (img.decode?.() ?? Promise.resolve()).catch(() => {}).then(done), { once: true })
+      img.addEventListener('error', () => done(), { once: true })
+    })
+  return Promise.race([Promise.all(loading.map(one)).then(() => {}), new Promise<void>((done) => setTimeout(done, ms))])
+}
+
+/**
+ * Settles once the screen is complete: none of the app's requests out and no picture on it still
+ * loading, seen again after a painted frame (an answer brings rows, the rows bring pictures); at the
+ * latest `ms` on. Code fetched ahead waits for it, so as not to share the network with that screen.
+ */
+export function screenSettled(ms = PICTURES_WAIT_MS): Promise<void> {
+  const end = Date.now() + ms
+  const painted = () => new Promise<void>((done) => afterPaint(done))
+  const round = async (): Promise<void> => {
+    await requestsDone()
+    await picturesLoaded(Math.max(0, end - Date.now()))
+    // a decoded picture is drawn in the next frame, and shown with the one after
+    await painted()
+    await painted()
+    if ((requestsOut() || loadingPictures().length) && Date.now() < end) return round()
+  }
+  return Promise.race([round(), new Promise<void>((done) => setTimeout(done, ms))])
 }
 
 export function createRuntime() {
@@ -374,22 +391,25 @@ export function createRuntime() {
     return true
   }
 
+  /** Starts fetching the code of these pages now; whoever opens one waits for that same download. */
+  function fetchCode(...urls: string[]) {
+    for (const url of urls) {
+      const c = registry.get(parseUrl(url).route)?.component
+      if (c && isLoader(c)) void c().catch(() => {})
+    }
+  }
+
   /**
-   * Fetches the code of pages a user is likely to open next, once the browser is idle and the pictures
-   * on screen have come (they would share the network with it), so the tap finds it loaded.
+   * Fetches the code of pages a user is likely to open next, once the browser is idle and the screen
+   * is complete (it would share the network with it), so the tap finds it loaded.
    */
   function preload(...urls: string[]) {
-    const load = () => {
-      for (const url of urls) {
-        const c = registry.get(parseUrl(url).route)?.component
-        if (c && isLoader(c)) void c().catch(() => {})
-      }
-    }
+    const load = () => fetchCode(...urls)
     const idle = (then: () => void) => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 1000 })
       else setTimeout(then, 0)
     }
-    idle(() => void picturesLoaded(PICTURES_WAIT_MS).then(load))
+    idle(() => void screenSettled().then(load))
   }
 
   function getCurrentPages(): PageInstance[] {
@@ -488,6 +508,7 @@ export function createRuntime() {
     backPress,
     getCurrentPages,
     preload,
+    fetchCode,
     prepare,
     setTitle,
     stopPullDownRefresh,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { platform } from '@/platform'
+import { browserHttp } from '@/platform/http'
 import { createRuntime, onBackPress, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap } from '@/platform/page'
 import { flush, installTestPlatform } from '~/support/platform'
 import { mountRuntime, tracedPage } from '~/support/pages'
@@ -245,18 +246,63 @@ describe('window hooks', () => {
 })
 
 describe('preloading the pages opened next', () => {
+  /** A picture still loading, that loads when told. */
+  function loadingPicture() {
+    const picture = document.createElement('img')
+    let complete = false
+    Object.defineProperty(picture, 'complete', { get: () => complete })
+    document.body.append(picture)
+    return {
+      picture,
+      load: () => {
+        complete = true
+        picture.dispatchEvent(new Event('load'))
+      },
+    }
+  }
+  const frames = async (n: number) => {
+    for (let i = 0; i < n; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  }
+
+  it('waits for the requests out and for the pictures their answers bring, then fetches the code once', async () => {
+    const own = createRuntime()
+    let loads = 0
+    own.register([{ path: 'pages/next', component: async () => (loads++, { default: tracedPage('next', log) }) }])
+    let answer: (r: Response) => void = () => {}
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((done) => (answer = done))))
+    const pictures: ReturnType<typeof loadingPicture>[] = []
+    try {
+      // the screen's list is out when the page asks for the code of the page opened next
+      const list = browserHttp.request({ method: 'POST', url: '/api/list' }).then(() => pictures.push(loadingPicture()))
+      own.preload('/pages/next')
+      await frames(4)
+      expect(loads).toBe(0)
+      answer(new Response('{"rows":[1]}'))
+      await list
+      await frames(4)
+      expect(loads).toBe(0)
+      pictures[0].load()
+      await vi.waitFor(() => expect(loads).toBe(1))
+    } finally {
+      vi.unstubAllGlobals()
+      for (const p of pictures) p.picture.remove()
+    }
+  })
+
   it('waits for the pictures still loading on screen, then fetches the code once', async () => {
     const own = createRuntime()
     let loads = 0
     own.register([{ path: 'pages/next', component: async () => (loads++, { default: tracedPage('next', log) }) }])
     const picture = document.createElement('img')
-    Object.defineProperty(picture, 'complete', { value: false })
+    let complete = false
+    Object.defineProperty(picture, 'complete', { get: () => complete })
     const listening = vi.spyOn(picture, 'addEventListener')
     document.body.append(picture)
     try {
       own.preload('/pages/next')
       await vi.waitFor(() => expect(listening).toHaveBeenCalledWith('load', expect.any(Function), { once: true }))
       expect(loads).toBe(0)
+      complete = true
       picture.dispatchEvent(new Event('load'))
       await vi.waitFor(() => expect(loads).toBe(1))
     } finally {

@@ -42,7 +42,7 @@ export function cspPolicy(env: Record<string, string>): string {
     `img-src ${sources("'self'", 'data:', 'blob:', server, tiles, ...media)}`,
     `media-src ${sources("'self'", 'data:', 'blob:', server, ...media)}`,
     `frame-src ${sources("'self'", ...frames)}`,
-    // Vant's icon font is inlined in its styles
+    // Vant's icon font is the app's own file (inlined in its styles in development)
     "font-src 'self' data:",
     "form-action 'self'",
     "object-src 'none'",
@@ -95,6 +95,30 @@ function vantLayerOrder(): string[] {
   return order
 }
 
+const INLINE_FONT = /url\(["']?data:font\/(woff2?);(?:charset=[^;,]*;)?base64,([A-Za-z0-9+/=]+)["']?\)/g
+
+/**
+ * The icon font Vant inlines in its icon styles (a quarter of the first screen's bytes) becomes a
+ * file of its own: the styles arrive without it, and the browser fetches it, unencoded, only once a
+ * drawn icon needs it.
+ */
+function iconFontFile(): Plugin {
+  return {
+    name: 'velmora-icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string' || !file.source.includes('data:font/')) continue
+        file.source = file.source.replace(INLINE_FONT, (_, type: string, data: string) => {
+          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.' + type, source: Buffer.from(data, 'base64') })
+          // styles and fonts are both in the assets folder
+          return `url(${this.getFileName(ref).replace(/^.*\//, '')})`
+        })
+      }
+    },
+  }
+}
+
 /**
  * Each Vant component's styles in a cascade layer of its own, in the order above, declared once at
  * the head of Vant's base styles (the entry's first stylesheet). Which of them wins no longer
@@ -137,12 +161,68 @@ const remText: CssPlugin = {
   },
 }
 
+type Graph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+const VANT_STYLE = /^(.*[\\/]vant[\\/]es[\\/][a-z-]+[\\/])style[\\/]index\.mjs$/
+
+/**
+ * Every module `roots` import, directly or through others, statically. Vant's index names every
+ * component: a page uses those whose styles it imports (the resolver adds one per component drawn).
+ */
+function reach(graph: Graph, roots: string[]): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...roots]
+  while (todo.length) {
+    const id = todo.pop()!
+    const info = seen.has(id) || VANT_INDEX.test(id) ? null : graph.getModuleInfo(id)
+    if (!info) continue
+    seen.add(id)
+    todo.push(...info.importedIds)
+    const component = VANT_STYLE.exec(id)
+    if (component) todo.push(component[1] + 'index.mjs')
+  }
+  return seen
+}
+
+/** The tab pages a signed-in start opens on: those `src/pages.ts` loads straight away, its `tabs`. */
+function tabPages(root: string): string[] {
+  const list = /const tabs = import\.meta\.glob[^(]*\(\[([^\]]*)\]/.exec(readFileSync(root + 'pages.ts', 'utf8'))?.[1] ?? ''
+  return [...list.matchAll(/'\.\/(pages\/[^']+\.vue)'/g)].map((m) => root + m[1])
+}
+
+/**
+ * What a tab page draws with, Vant's parts included, in two chunks instead of a score of small
+ * ones, each a request before a signed-in start could draw: the code only that tab uses goes with
+ * it, the code several tabs use in one chunk. What the main bundle holds stays there.
+ */
+function tabChunks() {
+  const root = fileURLToPath(new URL('./src/', import.meta.url))
+  const tabs = tabPages(root)
+  if (!tabs.length) throw new Error('no tab pages found in src/pages.ts')
+  let owner: Map<string, string> | null = null
+  return (id: string, graph: Graph) => {
+    if (!owner) {
+      const main = reach(graph, [root + 'main.ts'])
+      const users = new Map<string, number[]>()
+      tabs.forEach((tab, i) => {
+        for (const m of reach(graph, [tab])) if (!main.has(m)) users.set(m, [...(users.get(m) ?? []), i])
+      })
+      owner = new Map()
+      const name = (tab: string) => 'tab-' + tab.slice(root.length + 'pages/'.length, -'.vue'.length).replace('/', '-')
+      for (const [m, by] of users) owner.set(m, by.length === 1 ? name(tabs[by[0]]) : 'tab-common')
+    }
+    return owner.get(id) ?? null
+  }
+}
+
 // Vant components are resolved per use, so each page chunk carries only what it draws.
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     csp(loadEnv(mode, process.cwd(), 'VITE_')),
     inlineIconFontOnly(),
+    iconFontFile(),
     vantLayers(),
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
   ],
@@ -150,7 +230,21 @@ export default defineConfig(({ mode }) => ({
   // every component is written with setup (ours and Vant's): Vue's options-API support is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [remText] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // first: what the main bundle holds stays in it, whichever tab also uses it
+            { name: 'index', tags: ['$initial'] },
+            { name: tabChunks(), includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   // `npm run dev` talks to the stand-in server of `npm run serve`
   server: {
     proxy: {

@@ -404,12 +404,11 @@ export function createRuntime() {
    * is complete (it would share the network with it), so the tap finds it loaded.
    */
   function preload(...urls: string[]) {
-    const load = () => fetchCode(...urls)
     const idle = (then: () => void) => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 1000 })
       else setTimeout(then, 0)
     }
-    idle(() => void screenSettled().then(load))
+    idle(() => void screenSettled().then(() => fetchCode(...urls)))
   }
 
   function getCurrentPages(): PageInstance[] {

@@ -240,6 +240,8 @@ export default defineConfig(({ mode }) => ({
             // first: what the main bundle holds stays in it, whichever tab also uses it
             { name: 'index', tags: ['$initial'] },
             { name: tabChunks(), includeDependenciesRecursively: false },
+            // what a signed-in launch starts (the poll, the IM client, the chat socket) comes at once
+            { name: 'signed-in', test: /[\\/]src[\\/]common[\\/]app[\\/](poll|quiet|im|socket)\.ts$/ },
           ],
         },
       },

@@ -29,10 +29,12 @@ describe('a signed-in start', () => {
     const scripts = log.filter((e) => e.asked).map((e) => chunk(e.request)).filter((c): c is string => !!c)
     const page = scripts.indexOf('tab-love-love')
     expect(page).toBeGreaterThan(-1)
-    for (const service of ['poll', 'im']) expect(scripts.indexOf(service)).toBeGreaterThan(page)
+    // the poll, the IM client and the chat socket
+    const services = scripts.indexOf('signed-in')
+    expect(services).toBeGreaterThan(page)
     // the page's own code and the parts the tab pages share, Vant's included, beside the main bundle
     // and the demo's stand-ins
-    const before = scripts.slice(0, scripts.indexOf('poll')).filter((c) => !['index', 'rolldown-runtime', 'sandbox'].includes(c))
+    const before = scripts.slice(0, services).filter((c) => !['index', 'rolldown-runtime', 'sandbox'].includes(c))
     expect(before).toEqual(['tab-love-love', 'tab-common'])
   })
 

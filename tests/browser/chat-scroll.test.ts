@@ -21,7 +21,7 @@ interface Step {
 }
 
 describe('a long room scrolled up', () => {
-  it('keeps the screen covered with rows, changing them once every few rows, not with each row', async () => {
+  it('draws little at the bottom, then keeps the screen covered, changing its rows once every few rows, not with each row', async () => {
     phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 500 } })
     const { page } = phone
     await page.locator('.chat .scroller').waitFor()
@@ -32,6 +32,16 @@ describe('a long room scrolled up', () => {
       const el = document.querySelector('.chat .scroller')!
       return el.scrollHeight - el.scrollTop - el.clientHeight < 30
     })
+    // sent to the bottom, the list draws only what its own margin of 300 px asks for
+    const above = await page.evaluate(() => {
+      const el = document.querySelector('.chat .scroller')!
+      return el.getBoundingClientRect().top - Math.min(...[...el.querySelectorAll('.chat-row')].map((r) => r.getBoundingClientRect().bottom))
+    })
+    expect(above).toBeLessThan(300)
+    // for 400 ms after a scroll to the bottom the list draws only what it shows: the page's clock
+    // moves past that (and runs on from there)
+    await page.clock.install()
+    await page.clock.fastForward(500)
 
     // 40 px a frame, as a steady finger moves, over about 45 rows
     const steps = await page.evaluate(async () => {

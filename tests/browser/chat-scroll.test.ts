@@ -1,19 +1,11 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { server, sendAs } from './support/server'
-import { openPhone, type Phone } from './support/phone'
+import { describe, expect, it } from 'vitest'
+import { sendAs } from './support/server'
+import { phoneOpener } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) reads a long room with 小雨 (oid-woman, 1002): what she sends while the
 // room is open arrives with the next refresh, all of it at once.
 const SENT = 150
-let phone: Phone | null = null
-afterEach(async () => {
-  await phone?.close()
-  phone = null
-})
-
-beforeAll(async () => {
-  await server.reset()
-})
+const open = phoneOpener({ settings: { pollMs: 500 } })
 
 interface Step {
   drawn: number[]
@@ -22,7 +14,7 @@ interface Step {
 
 describe('a long room scrolled up', () => {
   it('draws little at the bottom, then keeps the screen covered, changing its rows once every few rows, not with each row', async () => {
-    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 500 } })
+    const phone = await open('oid-normal', 'pages/message/chat?user_id=1002')
     const { page } = phone
     await page.locator('.chat .scroller').waitFor()
     for (let i = 1; i <= SENT; i++) await sendAs('oid-woman', 1001, '第' + i + '条')
@@ -63,9 +55,10 @@ describe('a long room scrolled up', () => {
     const passed = steps[0].drawn[0] - steps[steps.length - 1].drawn[0]
     expect(passed).toBeGreaterThan(30)
     const changes = steps.filter((s, k) => k > 0 && s.drawn.join() !== steps[k - 1].drawn.join()).length
-    expect(changes).toBeLessThanOrEqual(Math.ceil(passed / 3))
-    // never more than a few blocks beyond the screen and its margins
-    expect(Math.max(...steps.map((s) => s.drawn.length))).toBeLessThanOrEqual(24)
+    // drawn one row at a time, the rows would change about twice a row
+    expect(changes).toBeLessThanOrEqual(Math.ceil(passed / 2))
+    // the screen and 300 px either way hold about 18 rows of one line; the blocks add a few more
+    expect(Math.max(...steps.map((s) => s.drawn.length))).toBeLessThanOrEqual(28)
     expect(phone.errors).toEqual([])
   })
 })

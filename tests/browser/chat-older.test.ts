@@ -117,3 +117,70 @@ describe('the partners’ room', () => {
     expect(phone.errors).toEqual([])
   })
 })
+
+describe('the room’s first draw', () => {
+  /** how far the last row's bottom is above the list's bottom edge, in px */
+  const lastRowGap = (page: Page) =>
+    page.evaluate(() => {
+      const rows = document.querySelectorAll('.chat .chat-row')
+      const row = rows[rows.length - 1].parentElement!.getBoundingClientRect()
+      return document.querySelector('.chat .scroller')!.getBoundingClientRect().bottom - row.bottom
+    })
+  /** the parties' answer waits until the test lets it go, or is replaced by `body` */
+  async function holdParties(page: Page, body?: string) {
+    await page.goto('about:blank')
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/api/chat/chat_user_info', async (r) => {
+      await held
+      await (body === undefined ? r.continue() : r.fulfill({ status: 200, contentType: 'application/json', body }))
+    })
+    return release
+  }
+
+  it('parties that answer after the messages: no bubble before them, then the last message at the bottom', async () => {
+    // where the last row rests in a room opened as usual
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/message/chat?user_id=1002', settings: { pollMs: 60000 } })
+    await phone.page.getByText('第45条', { exact: true }).waitFor()
+    await settled(phone.page)
+    const usual = await lastRowGap(phone.page)
+    await phone.close()
+
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/me/me', settings: { pollMs: 60000 } })
+    const { page } = phone
+    const fetches = (await server.requests('api/chat/chat_user_next')).length
+    const release = await holdParties(page)
+    await page.goto(server.url + '/#/pages/message/chat?user_id=1002')
+    await expect.poll(async () => (await server.requests('api/chat/chat_user_next')).length).toBeGreaterThanOrEqual(fetches + 2)
+    await settled(page, { except: /chat_user_info/ })
+    expect(await page.locator('.chat-row .bubble').count()).toBe(0)
+    release()
+    await page.getByText('第45条', { exact: true }).waitFor()
+    await settled(page)
+    expect(Math.abs((await lastRowGap(page)) - usual)).toBeLessThan(1)
+    const last = await page.getByText('第45条', { exact: true }).evaluate((el) => {
+      const list = document.querySelector('.chat .scroller')!.getBoundingClientRect()
+      const r = el.getBoundingClientRect()
+      return r.top >= list.top && r.bottom <= list.bottom
+    })
+    expect(last).toBe(true)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('parties that never come leave the room’s notice at the top, over no messages', async () => {
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/me/me', settings: { pollMs: 60000 } })
+    const { page } = phone
+    const fetches = (await server.requests('api/chat/chat_user_next')).length
+    const release = await holdParties(page, '{}')
+    await page.goto(server.url + '/#/pages/message/chat?user_id=1002')
+    await expect.poll(async () => (await server.requests('api/chat/chat_user_next')).length).toBeGreaterThanOrEqual(fetches + 2)
+    await settled(page, { except: /chat_user_info/ })
+    release()
+    const notice = page.locator('.chat-message-list .missing', { hasText: '用户不存在' })
+    await notice.waitFor()
+    await settled(page)
+    expect(await page.evaluate(() => document.querySelector('.chat .scroller')!.scrollTop)).toBe(0)
+    await expect.poll(() => notice.evaluate((el) => el.getBoundingClientRect().top > 0)).toBe(true)
+    expect(await page.locator('.chat-row .bubble').count()).toBe(0)
+  })
+})

@@ -167,6 +167,37 @@ describe('the room’s first draw', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('mounts first only the last rows on screen, at the bottom, and they stay where they were first painted', async () => {
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/me/me', settings: { pollMs: 60000 } })
+    const { page } = phone
+    await page.goto('about:blank')
+    await page.addInitScript(() => {
+      const seen = ((window as any).__firstRows = { rows: [] as { index: number; shown: boolean }[], gap: NaN })
+      new MutationObserver((_m, obs) => {
+        const rows = [...document.querySelectorAll('.chat .chat-row')]
+        if (!rows.length) return
+        obs.disconnect()
+        const list = document.querySelector('.chat .scroller')!.getBoundingClientRect()
+        seen.rows = rows.map((r) => {
+          const box = r.getBoundingClientRect()
+          return { index: Number((r as HTMLElement).dataset.index), shown: box.bottom > list.top && box.top < list.bottom }
+        })
+        requestAnimationFrame(() => {
+          const last = rows[rows.length - 1].parentElement!.getBoundingClientRect()
+          seen.gap = list.bottom - last.bottom
+        })
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto(server.url + '/#/pages/message/chat?user_id=1002')
+    await page.getByText('第45条', { exact: true }).waitFor()
+    await settled(page)
+    const first = await page.evaluate(() => (window as any).__firstRows as { rows: { index: number; shown: boolean }[]; gap: number })
+    const last = await page.evaluate(() => Math.max(...[...document.querySelectorAll('.chat .chat-row')].map((r) => Number((r as HTMLElement).dataset.index))))
+    expect(first.rows.map((r) => r.index)).toContain(last)
+    expect(first.rows.filter((r) => !r.shown)).toEqual([])
+    expect(Math.abs((await lastRowGap(page)) - first.gap)).toBeLessThan(1)
+  })
+
   it('parties that never come leave the room’s notice at the top, over no messages', async () => {
     phone = await openPhone({ openid: 'oid-normal', path: 'pages/me/me', settings: { pollMs: 60000 } })
     const { page } = phone

@@ -204,6 +204,13 @@ describe('the room’s first draw', () => {
     expect(first.rows.map((r) => r.index)).toContain(last)
     expect(first.rows.filter((r) => !r.shown)).toEqual([])
     expect(Math.abs((await lastRowGap(page)) - first.gap)).toBeLessThan(1)
+    // the rows kept ready above the screen for scrolling come after it
+    const above = () =>
+      page.evaluate(() => {
+        const top = document.querySelector('.chat .scroller')!.getBoundingClientRect().top
+        return [...document.querySelectorAll('.chat .chat-row')].filter((r) => r.getBoundingClientRect().bottom <= top).length
+      })
+    await expect.poll(above).toBeGreaterThan(0)
   })
 
   it('parties that never come leave the room’s notice at the top, over no messages', async () => {

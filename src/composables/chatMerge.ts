@@ -67,6 +67,23 @@ function mergeSorted(a: ChatMessage[], b: ChatMessage[]): ChatMessage[] {
 }
 
 /**
+ * Whether a reply only carries on after the list: every message numbered, each above the one
+ * before it and the first above the list's last, none taking a local echo's place. The room's
+ * first page is such a reply, so it is taken as it came, without a lookup or a sort.
+ */
+function continuesAfter(numbered: readonly ChatMessage[], echoes: readonly ChatMessage[], incoming: readonly ChatMessage[]): boolean {
+  let last = numbered.length ? num(numbered[numbered.length - 1].id) : -Infinity
+  for (const m of incoming) {
+    if (!m || typeof m !== 'object' || !hasId(m) || (m.chat_no && echoes.length)) return false
+    const id = num(m.id)
+    // a NaN fails too
+    if (!(id > last)) return false
+    last = id
+  }
+  return true
+}
+
+/**
  * Newer messages from a poll or a send. A message whose id the list holds is skipped (the
  * list's copy stays as it is); one carrying the `chat_no` of a local echo takes that echo's
  * place, keeping the echo's local picture; every other one is added in id order. Replies may
@@ -75,6 +92,7 @@ function mergeSorted(a: ChatMessage[], b: ChatMessage[]): ChatMessage[] {
 export function mergeNewer(list: readonly ChatMessage[], incoming: readonly ChatMessage[] | undefined | null): ChatMessage[] {
   if (!Array.isArray(incoming) || incoming.length === 0) return list as ChatMessage[]
   const { numbered, echoes } = split(list)
+  if (continuesAfter(numbered, echoes, incoming)) return numbered.concat(incoming, echoes)
   let echoByNo: Map<string, number> | null = null
   let replaced: Set<number> | null = null
   const fresh: ChatMessage[] = []

@@ -117,3 +117,113 @@ describe('the partners’ room', () => {
     expect(phone.errors).toEqual([])
   })
 })
+
+describe('the room’s first draw', () => {
+  const ROOM = 'pages/message/chat?user_id=1002'
+  /** how far the last row's bottom is above the list's bottom edge, in px */
+  const lastRowGap = (page: Page) =>
+    page.evaluate(() => {
+      const rows = document.querySelectorAll('.chat .chat-row')
+      const row = rows[rows.length - 1].parentElement!.getBoundingClientRect()
+      return document.querySelector('.chat .scroller')!.getBoundingClientRect().bottom - row.bottom
+    })
+  /** the room loaded afresh once `prepare` has set up its page */
+  async function openRoom(prepare: (page: Page) => Promise<unknown>) {
+    phone = await openPhone({ openid: 'oid-normal', path: 'pages/me/me', settings: { pollMs: 60000 } })
+    await phone.page.goto('about:blank')
+    await prepare(phone.page)
+    await phone.page.goto(server.url + '/#/' + ROOM)
+    return phone.page
+  }
+  /** the parties' answer waits until the test lets it go, and is then `body` when given */
+  async function holdParties(page: Page, body?: string) {
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/api/chat/chat_user_info', async (r) => {
+      await held
+      await (body === undefined ? r.continue() : r.fulfill({ status: 200, contentType: 'application/json', body }))
+    })
+    return release
+  }
+  /** the room's opening fetches of messages are answered and handled, the parties still held */
+  async function messagesIn(page: Page, fetches: number) {
+    await expect.poll(async () => (await server.requests('api/chat/chat_user_next')).length).toBeGreaterThanOrEqual(fetches + 2)
+    await settled(page, { except: /chat_user_info/ })
+  }
+
+  it('parties that answer after the messages: no bubble before them, then the last message at the bottom', async () => {
+    // where the last row rests in a room opened as usual
+    phone = await openPhone({ openid: 'oid-normal', path: ROOM, settings: { pollMs: 60000 } })
+    await phone.page.getByText('第45条', { exact: true }).waitFor()
+    await settled(phone.page)
+    const usual = await lastRowGap(phone.page)
+    await phone.close()
+
+    const fetches = (await server.requests('api/chat/chat_user_next')).length
+    let release = () => {}
+    const page = await openRoom(async (p) => (release = await holdParties(p)))
+    await messagesIn(page, fetches)
+    expect(await page.locator('.chat-row .bubble').count()).toBe(0)
+    release()
+    await page.getByText('第45条', { exact: true }).waitFor()
+    await settled(page)
+    expect(Math.abs((await lastRowGap(page)) - usual)).toBeLessThan(1)
+    const shown = await page.getByText('第45条', { exact: true }).evaluate((el) => {
+      const list = document.querySelector('.chat .scroller')!.getBoundingClientRect()
+      const r = el.getBoundingClientRect()
+      return r.top >= list.top && r.bottom <= list.bottom
+    })
+    expect(shown).toBe(true)
+    expect(phone!.errors).toEqual([])
+  })
+
+  it('mounts first only the last rows on screen, at the bottom, and they stay where they were first painted', async () => {
+    const page = await openRoom((p) =>
+      p.addInitScript(() => {
+        const seen = ((window as any).__firstRows = { rows: [] as { index: number; shown: boolean }[], gap: NaN })
+        new MutationObserver((_m, obs) => {
+          const rows = [...document.querySelectorAll('.chat .chat-row')]
+          if (!rows.length) return
+          obs.disconnect()
+          const list = document.querySelector('.chat .scroller')!.getBoundingClientRect()
+          seen.rows = rows.map((r) => {
+            const box = r.getBoundingClientRect()
+            return { index: Number((r as HTMLElement).dataset.index), shown: box.bottom > list.top && box.top < list.bottom }
+          })
+          requestAnimationFrame(() => {
+            const last = rows[rows.length - 1].parentElement!.getBoundingClientRect()
+            seen.gap = list.bottom - last.bottom
+          })
+        }).observe(document, { childList: true, subtree: true })
+      }),
+    )
+    await page.getByText('第45条', { exact: true }).waitFor()
+    await settled(page)
+    const first = await page.evaluate(() => (window as any).__firstRows as { rows: { index: number; shown: boolean }[]; gap: number })
+    const last = await page.evaluate(() => Math.max(...[...document.querySelectorAll('.chat .chat-row')].map((r) => Number((r as HTMLElement).dataset.index))))
+    expect(first.rows.map((r) => r.index)).toContain(last)
+    expect(first.rows.filter((r) => !r.shown)).toEqual([])
+    expect(Math.abs((await lastRowGap(page)) - first.gap)).toBeLessThan(1)
+    // the rows kept ready above the screen for scrolling come after it
+    const above = () =>
+      page.evaluate(() => {
+        const top = document.querySelector('.chat .scroller')!.getBoundingClientRect().top
+        return [...document.querySelectorAll('.chat .chat-row')].filter((r) => r.getBoundingClientRect().bottom <= top).length
+      })
+    await expect.poll(above).toBeGreaterThan(0)
+  })
+
+  it('parties that never come leave the room’s notice at the top, over no messages', async () => {
+    const fetches = (await server.requests('api/chat/chat_user_next')).length
+    let release = () => {}
+    const page = await openRoom(async (p) => (release = await holdParties(p, '{}')))
+    await messagesIn(page, fetches)
+    release()
+    const notice = page.locator('.chat-message-list .missing', { hasText: '用户不存在' })
+    await notice.waitFor()
+    await settled(page)
+    expect(await page.evaluate(() => document.querySelector('.chat .scroller')!.scrollTop)).toBe(0)
+    await expect.poll(() => notice.evaluate((el) => el.getBoundingClientRect().top > 0)).toBe(true)
+    expect(await page.locator('.chat-row .bubble').count()).toBe(0)
+  })
+})

@@ -79,8 +79,11 @@ export function fileUrl(name: unknown): string {
 export const ROW_HEIGHT = 69
 
 const LINE = 22
-/** what a text bubble holds in one line on a 375 px screen, in px */
-const LINE_WIDTH = 198
+/**
+ * what a text bubble holds in one line on a 375 px screen, in px: the row's 355 px inside its
+ * padding, of which the bubble's column takes at most 70 %, less the text's 22 px of padding
+ */
+const LINE_WIDTH = 226
 /** the first code unit drawn wide: CJK and what follows it in the basic plane */
 const WIDE_FROM = 0x2e80
 // a picture or a video cover shows at most 180 × 240; most covers are wider than high

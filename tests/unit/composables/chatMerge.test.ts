@@ -29,6 +29,12 @@ describe('merging newer messages', () => {
     ['an older message that arrives late goes to its place', [msg(1), msg(3)], [msg(2)], [1, 2, 3]],
     ['a reply out of id order is listed in id order', [msg(1)], [msg(4), msg(2), msg(3)], [1, 2, 3, 4]],
     ['messages without an id are ignored', [msg(1)], [{ text: 'x' } as ChatMessage], [1]],
+    ['a first page into an empty list', [], [msg(1), msg(2), msg(3)], [1, 2, 3]],
+    ['a first page that repeats a message', [], [msg(1), msg(2), msg(2), msg(3)], [1, 2, 3]],
+    ['a first page out of id order', [], [msg(3), msg(1), msg(2)], [1, 2, 3]],
+    ['a first page with a message without an id', [], [msg(1), { text: 'x' } as ChatMessage, msg(2)], [1, 2]],
+    ['a reply that starts at the last listed id', [msg(1), msg(2)], [msg(2), msg(3)], [1, 2, 3]],
+    ['new messages go before the echoes', [msg(1), echo('a')], [msg(2), msg(3)], [1, 2, 3, 'a']],
   ])('%s', (_name, list, reply, expected) => {
     expect(ids(mergeNewer(list, reply))).toEqual(expected)
   })

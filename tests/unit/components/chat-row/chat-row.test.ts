@@ -171,12 +171,13 @@ describe('the size a row is guessed at before it is drawn', () => {
   const text = (t: string): ChatMessage => ({ type: '0', text: t, from: 1, to: 2 })
   it.each([
     ['one short line', text('你好'), ROW_HEIGHT],
-    ['thirteen Chinese characters still fit one line', text('好啊去白云山吧听说那边风景'), ROW_HEIGHT],
+    ['fifteen Chinese characters still fit one line', text('好啊去白云山吧听说那边风景很好'), ROW_HEIGHT],
+    ['a sixteenth wraps', text('好啊去白云山吧听说那边风景很好啊'), ROW_HEIGHT + 22],
     ['a long Chinese text wraps', text('好啊，去白云山吧，听说那边的风景很好，我们可以早上八点在山脚下集合'), ROW_HEIGHT + 2 * 22],
     ['each line break starts a line', text('a\nb\nc'), ROW_HEIGHT + 2 * 22],
-    ['eleven emoji fill one line, each counted once', text('😀'.repeat(11)), ROW_HEIGHT],
-    ['a twelfth emoji wraps', text('😀'.repeat(12)), ROW_HEIGHT + 22],
-    ['twenty-four Latin letters fit one line, a twenty-fifth wraps', text('a'.repeat(24) + '\n' + 'b'.repeat(25)), ROW_HEIGHT + 2 * 22],
+    ['twelve emoji fill one line, each counted once', text('😀'.repeat(12)), ROW_HEIGHT],
+    ['a thirteenth emoji wraps', text('😀'.repeat(13)), ROW_HEIGHT + 22],
+    ['twenty-eight Latin letters fit one line, a twenty-ninth wraps', text('a'.repeat(28) + '\n' + 'b'.repeat(29)), ROW_HEIGHT + 2 * 22],
     ['a picture is taller than a line', { type: '1', text: 'a.png' } as ChatMessage, ROW_HEIGHT - 38 + 150],
     ['a voice message is one bubble high', { type: '2', text: 'a.mp3' } as ChatMessage, ROW_HEIGHT],
     ['a hidden message takes no room', { ...text('你好'), is_hidden: 1 }, 0],

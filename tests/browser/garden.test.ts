@@ -218,9 +218,10 @@ describe('short videos', () => {
     expect(await slot.locator('.title i').count()).toBe(0)
 
     // a double tap: one like, a heart, and no pause
+    // both taps in one action: two separate ones can be more than the double tap's half second
+    // apart on a busy machine
     const tap = slot.locator('.tap')
-    await tap.tap()
-    await tap.tap()
+    await tap.dblclick()
     await expect.poll(async () => (await server.requests('api/video/like')).length).toBe(1)
     await expect.poll(() => slot.locator('.btn.like .count').textContent()).toBe('1')
     // a single tap's pause would have come by now

@@ -77,6 +77,8 @@ describe('shell services in the browser', () => {
 describe('a long list', () => {
   it('a jump straight to the end asks the next page each time, once the page before has arrived', async () => {
     phone = await open('oid-normal', 'pages/me/task/task_log')
+    // the first load's own request must not reach the counting route below
+    await settled(phone.page)
     const asked: number[] = []
     // twenty announcements a page, four pages: each page is taller than the screen
     await phone.page.route('**/api/task_list/page', async (r) => {

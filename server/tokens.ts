@@ -13,13 +13,18 @@ export function signToken(subject: string, ttlMs: number): string {
   return expires.toString(36) + '.' + mac(subject, expires)
 }
 
+/** Whether two secrets are the same, in a time that does not tell how much of them matched. */
+export function sameSecret(kept: string, sent: string): boolean {
+  const a = Buffer.from(kept)
+  const b = Buffer.from(sent)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
 /** True for a token signToken gave for this very subject that has not ended. */
 export function checkToken(subject: string, token: unknown): boolean {
   if (typeof token !== 'string') return false
   const [stamp, sig, ...rest] = token.split('.')
   const expires = parseInt(stamp ?? '', 36)
   if (rest.length || !sig || !Number.isFinite(expires) || expires <= Date.now()) return false
-  const want = Buffer.from(mac(subject, expires))
-  const got = Buffer.from(sig)
-  return got.length === want.length && timingSafeEqual(got, want)
+  return sameSecret(mac(subject, expires), sig)
 }

@@ -1,9 +1,10 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { fail, ok, type Routes } from '../api'
 import { onAfterReset, publicUser, store as theStore, type User } from '../store'
 import { passwordRefusal } from '../attempts'
 import { codeRefusal, countCode } from '../limits'
 import { bindClient, isConnected } from '../socket'
+import { sameSecret } from '../tokens'
 
 const TICKET_MS = 2 * 60 * 1000
 /** One-time tickets of the WeChat web sign-in, handed to the automatic sign-in page. */
@@ -41,12 +42,6 @@ export function takeWxGrant(openid: string): WxIdentity | null {
 
 const CLOSED = '账号已注销'
 export const UNBOUND_WX = '该微信尚未绑定账号，请先注册，或用手机号登录后在“绑定微信”中绑定'
-
-function sameSecret(kept: string, sent: string): boolean {
-  const a = Buffer.from(kept)
-  const b = Buffer.from(sent)
-  return a.length === b.length && timingSafeEqual(a, b)
-}
 
 const newDid = () => 'did-' + randomBytes(8).toString('hex')
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())

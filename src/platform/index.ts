@@ -1,7 +1,7 @@
 // The one platform object the app uses. Groups are replaced as a whole by the test double
 // (tests/support) and by the sandbox stand-ins of demo builds.
 import { runtime, screenSettled } from './page/runtime'
-import { browserUi, preloadToast, type Ui } from './ui'
+import { browserUi, preloadToast, tellNetworkError, type Ui } from './ui'
 import { browserHttp, type Http } from './http'
 import { browserStorage, type Storage } from './storage'
 import { createBrowserDevice, type Device } from './device'
@@ -45,7 +45,7 @@ export interface Platform {
 }
 
 // The user hears of a member whose code could not come; its caller gets the member's own failure.
-const tell = () => platform.ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
+const tell = () => tellNetworkError(platform.ui)
 
 // Pickers, the position and permissions are asked for after the first page shows: their code comes then.
 const { service: mediaCode, ...media } = lazyService(

@@ -1,8 +1,8 @@
 // Media on browser facilities: the file input stands in for the album and camera pickers,
 // Vant's image preview for the full-screen previewer, and a download for "save to album".
 import type { ImagePreviewOptions } from 'vant'
-import type { Ui } from './ui'
-import { NETWORK_ERROR, type FacilityError } from './errors'
+import { tellNetworkError, type Ui } from './ui'
+import type { FacilityError } from './errors'
 import { fileOf, keepFile, lastSegment } from './files'
 
 export interface PickedFile {
@@ -140,7 +140,7 @@ export function createBrowserMedia(ui: () => Ui): Media {
       }
       import('./imagePreview').then(
         (m) => void m.showImagePreview(options),
-        () => ui().showToast({ title: NETWORK_ERROR, icon: 'none' }),
+        () => tellNetworkError(ui()),
       )
     },
     saveImageToPhotosAlbum: saveByDownload,

@@ -49,10 +49,13 @@ export interface Ui {
   showActionSheet(items: string[]): Promise<number>
 }
 
+/** What the user is shown when the network lets a request or a part of the app down. */
+export const tellNetworkError = (ui: Ui) => ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
+
 /** Runs `use` with the dialogs' chunk; one that cannot come counts as dismissed, and the user is told. */
 function withDialogs<R>(use: (m: typeof import('./dialogs')) => Promise<R>, dismissed: R): Promise<R> {
   return import('./dialogs').then(use, () => {
-    browserUi.showToast({ title: NETWORK_ERROR, icon: 'none' })
+    tellNetworkError(browserUi)
     return dismissed
   })
 }

@@ -62,29 +62,28 @@ const PICTURES_WAIT_MS = 3000
 
 const loadingPictures = () => Array.from(document.querySelectorAll('img')).filter((img) => !img.complete)
 
-/** Settles once the pictures the page is loading now have loaded (and are decoded) or failed, or after `ms`. */
-function picturesLoaded(ms: number): Promise<void> {
-  const loading = loadingPictures()
-  if (!loading.length) return Promise.resolve()
+/** Settles once the pictures the page is loading now have loaded (and are decoded) or failed. */
+function picturesLoaded(): Promise<void> {
   const one = (img: HTMLImageElement) =>
     new Promise<void>((done) => {
       img.addEventListener('load', () => void (img.decode?.() ?? Promise.resolve()).catch(() => {}).then(done), { once: true })
       img.addEventListener('error', () => done(), { once: true })
     })
-  return Promise.race([Promise.all(loading.map(one)).then(() => {}), new Promise<void>((done) => setTimeout(done, ms))])
+  return Promise.all(loadingPictures().map(one)).then(() => {})
 }
 
 /**
  * Settles once the screen is complete: none of the app's requests out and no picture on it still
  * loading, seen again after a painted frame (an answer brings rows, the rows bring pictures); at the
- * latest `ms` on. Code fetched ahead waits for it, so as not to share the network with that screen.
+ * latest `ms` on (a request or a picture that never ends holds nothing up past it). Code fetched
+ * ahead waits for it, so as not to share the network with that screen.
  */
 export function screenSettled(ms = PICTURES_WAIT_MS): Promise<void> {
   const end = Date.now() + ms
   const painted = () => new Promise<void>((done) => afterPaint(done))
   const round = async (): Promise<void> => {
     await requestsDone()
-    await picturesLoaded(Math.max(0, end - Date.now()))
+    await picturesLoaded()
     // a decoded picture is drawn in the next frame, and shown with the one after
     await painted()
     await painted()

@@ -155,11 +155,18 @@ export function createRuntime() {
       return null
     }
     let component = config.component as Component
-    if (isLoader(config.component)) {
-      const mod = await config.component()
-      component = (mod as { default?: Component }).default ?? (mod as Component)
-    }
+    if (isLoader(config.component)) component = codeIn.get(config.component) ?? (await load(config.component))
     return { config, component: markRaw(component), route, query }
+  }
+
+  // A page whose code is in opens without asking the module loader again: the browser answers a
+  // second import of a module only a task later, and other work gets in before the page.
+  const codeIn = new Map<Loader, Component>()
+  async function load(loader: Loader): Promise<Component> {
+    const mod = await loader()
+    const component = (mod as { default?: Component }).default ?? (mod as Component)
+    codeIn.set(loader, component)
+    return component
   }
 
   function makeEntry(r: { config: PageConfig; component: Component; route: string; query: Query }): PageEntry {
@@ -394,7 +401,7 @@ export function createRuntime() {
   function fetchCode(...urls: string[]) {
     for (const url of urls) {
       const c = registry.get(parseUrl(url).route)?.component
-      if (c && isLoader(c)) void c().catch(() => {})
+      if (c && isLoader(c) && !codeIn.has(c)) void load(c).catch(() => {})
     }
   }
 

@@ -289,6 +289,23 @@ describe('preloading the pages opened next', () => {
     }
   })
 
+  it('opens a page whose code is in without the module loader, before work queued behind the tap', async () => {
+    let loads = 0
+    // like the browser's import(), which answers even a module it holds a task later
+    const loader = () => new Promise<{ default: ReturnType<typeof tracedPage> }>((done) => setTimeout(() => (loads++, done({ default: tracedPage('lazy', log) })), 0))
+    register([{ path: 'pages/lazy', component: loader }])
+    await rt.reLaunch('/pages/a')
+    rt.fetchCode('/pages/lazy')
+    await vi.waitFor(() => expect(loads).toBe(1))
+
+    const order: string[] = []
+    setTimeout(() => order.push('queued'), 0)
+    await rt.navigateTo('/pages/lazy')
+    order.push(rt.getCurrentPages().at(-1)!.route)
+    await vi.waitFor(() => expect(order).toEqual(['pages/lazy', 'queued']))
+    expect(loads).toBe(1)
+  })
+
   it('waits for the pictures still loading on screen, then fetches the code once', async () => {
     const own = createRuntime()
     let loads = 0

@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import type { OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -216,6 +217,44 @@ function tabChunks() {
   }
 }
 
+/** The pages the app fetches ahead (`preloadPages` with a page's path, anywhere in `src`). */
+function pagesFetchedAhead(root: string): string[] {
+  const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|ts)$/.test(f))
+  const pages = new Set<string>()
+  for (const f of files) for (const m of readFileSync(root + f, 'utf8').matchAll(/preloadPages\('\/(pages\/[^']+)'\)/g)) pages.add(root + m[1] + '.vue')
+  return [...pages]
+}
+
+/**
+ * The code of a page fetched ahead is compiled whole as it arrives (Chromium's
+ * `allFunctionsCalledOnLoad` hint, off the main thread while the script streams), not function by
+ * function on the tap that opens it. The main bundle, the tab pages' chunks and the signed-in launch's
+ * run from the start and keep the usual lazy compiling.
+ */
+function compileAhead(): Plugin {
+  const root = fileURLToPath(new URL('./src/', import.meta.url))
+  const early = (c: OutputChunk) => c.isEntry || c.name.startsWith('tab-') || c.name === 'signed-in'
+  return {
+    name: 'velmora-compile-ahead',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const pages = pagesFetchedAhead(root)
+      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const ahead = new Set<OutputChunk>()
+      const todo = chunks.filter((c) => c.facadeModuleId && pages.includes(c.facadeModuleId))
+      if (todo.length !== pages.length) throw new Error('a page fetched ahead has no chunk of its own')
+      while (todo.length) {
+        const c = todo.pop()!
+        if (ahead.has(c) || early(c)) continue
+        ahead.add(c)
+        for (const f of c.imports) if (byFile.has(f)) todo.push(byFile.get(f)!)
+      }
+      for (const c of ahead) c.code = '//# allFunctionsCalledOnLoad\n' + c.code
+    },
+  }
+}
+
 // Vant components are resolved per use, so each page chunk carries only what it draws.
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -224,6 +263,7 @@ export default defineConfig(({ mode }) => ({
     inlineIconFontOnly(),
     iconFontFile(),
     vantLayers(),
+    compileAhead(),
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -56,6 +56,21 @@ describe('a signed-in start', () => {
     expect(inlined).toBe(false)
   })
 
+  it('has the room’s code it fetches ahead compiled whole as it arrives, and the code it starts with not', async () => {
+    const phone = await open('oid-normal', 'pages/login/login')
+    const tab = await phone.context.newPage()
+    const heads = new Map<string, string>()
+    tab.on('response', (r) => {
+      const name = chunk(r.request())
+      if (name) void r.text().then((body) => heads.set(name, body.split('\n', 1)[0]))
+    })
+    await tab.goto(phone.page.url().replace(/#.*$/, '') + '#/pages/index/index')
+    await expect.poll(() => heads.has('chat-message-list') && heads.has('chat'), WAIT).toBe(true)
+    const HINT = '//# allFunctionsCalledOnLoad'
+    expect([heads.get('chat'), heads.get('chat-message-list')]).toEqual([HINT, HINT])
+    for (const early of ['index', 'tab-common', 'tab-index-index', 'signed-in']) expect(heads.get(early), early).not.toBe(HINT)
+  })
+
   it('fetches the room’s code and the deferred platform code only once the messages tab’s list and pictures are in', async () => {
     const phone = await open('oid-normal', 'pages/login/login')
     const tab = await phone.context.newPage()

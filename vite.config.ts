@@ -1,5 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
-import type { OutputChunk } from 'rolldown'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -233,15 +232,15 @@ function pagesFetchedAhead(root: string): string[] {
  */
 function compileAhead(): Plugin {
   const root = fileURLToPath(new URL('./src/', import.meta.url))
-  const early = (c: OutputChunk) => c.isEntry || c.name.startsWith('tab-') || c.name === 'signed-in'
+  const early = (c: Rolldown.OutputChunk) => c.isEntry || c.name.startsWith('tab-') || c.name === 'signed-in'
   return {
     name: 'velmora-compile-ahead',
     apply: 'build',
     generateBundle(_options, bundle) {
       const pages = pagesFetchedAhead(root)
-      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+      const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
       const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-      const ahead = new Set<OutputChunk>()
+      const ahead = new Set<Rolldown.OutputChunk>()
       const todo = chunks.filter((c) => c.facadeModuleId && pages.includes(c.facadeModuleId))
       if (todo.length !== pages.length) throw new Error('a page fetched ahead has no chunk of its own')
       while (todo.length) {

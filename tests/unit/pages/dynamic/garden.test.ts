@@ -161,6 +161,24 @@ describe('advert targets', () => {
   ])('%j → %j', (advert, target) => {
     expect(advertTarget(advert)).toEqual(target)
   })
+
+  it('the banner draws a picture for each advert and a tap opens the one shown', async () => {
+    t.server.on('api/advert/advert_list', {
+      code: 0,
+      data: [
+        { id: 1, type: 0, page: '/pages/other/video', img: '/data/upload/demo/a.webp' },
+        { id: 2, type: 1, page: '/pages/love/love', img: '/data/upload/demo/b.webp' },
+      ],
+    })
+    t.server.on('api/dynamic/page_info', { code: 0, data: { data: [], last_page: 1 } })
+    await platform.page.reLaunch('/pages/dynamic/dynamic')
+    await flush()
+    const banner = document.querySelector<HTMLElement>('.banner .banner-carousel')!
+    expect([...banner.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['/data/upload/demo/a.webp', '/data/upload/demo/b.webp'])
+    banner.click()
+    await flush()
+    expect(top().route).toBe('pages/other/video')
+  })
 })
 
 describe('the garden list', () => {

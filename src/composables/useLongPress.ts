@@ -72,6 +72,10 @@ export function useLongPress<T>(onLong: (target: T) => void, { delay = 600, slop
     get fired() {
       return fired
     },
+    /** what the last press started on */
+    get target() {
+      return target
+    },
     cancel: clear,
   }
 }

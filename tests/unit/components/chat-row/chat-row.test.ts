@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChatRow from '@/components/chat-row/index.vue'
 import { ROW_HEIGHT, estimateRowHeight, partyAvatars, voiceSeconds, voiceWidth } from '@/components/chat-row/row'
@@ -223,5 +223,55 @@ describe('rows of the older rooms', () => {
     expect(w.findAll('[data-index]').map((e) => e.classes('voice'))).toEqual([true])
     expect(w.find('.seconds').element.textContent).toBe('3"')
     expect(row(voice, { variant: 'chat_back' }).find('.seconds').element.textContent).toBe('3" ')
+  })
+})
+
+describe('a long press, one finger at a time across the rows', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const picture = (id: number) => fromYou({ id, type: '1', text: `p${id}.png` })
+  const finger = (clientY: number) => ({ touches: [{ clientX: 50, clientY }] })
+
+  it('selects the row it was held on; the tap that ends it opens nothing, a tap on another row still does', async () => {
+    const a = row(picture(1), { index: 3 })
+    const b = row(picture(2), { index: 7 })
+    await a.find('.body').trigger('touchstart', finger(100))
+    vi.advanceTimersByTime(499)
+    expect(a.emitted('long')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(a.emitted('long')).toEqual([[3]])
+    expect(b.emitted('long')).toBeUndefined()
+    await a.find('.body').trigger('touchend')
+    await a.find('.image').trigger('click')
+    expect(a.emitted('preview')).toBeUndefined()
+    await b.find('.image').trigger('click')
+    expect(b.emitted('preview')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a finger that moves 11 px scrolls', 11, 0],
+    ['one that moves 10 px still holds', 10, 1],
+  ])('%s', async (_what, dy, selects) => {
+    const w = row(fromYou(), { index: 2 })
+    await w.find('.body').trigger('touchstart', finger(100))
+    await w.find('.body').trigger('touchmove', finger(100 + dy))
+    vi.advanceTimersByTime(500)
+    expect(w.emitted('long') ?? []).toHaveLength(selects)
+  })
+
+  it('a press on a row that is unmounted before it fires selects nothing, and the next row starts afresh', async () => {
+    const gone = row(fromYou(), { index: 1 })
+    const long = vi.fn()
+    const next = mount(ChatRow, { props: { msg: fromYou({ id: 6 }), index: 4, me, you, onLong: long } })
+    await gone.find('.body').trigger('touchstart', finger(100))
+    gone.unmount()
+    vi.advanceTimersByTime(500)
+    expect(gone.emitted('long')).toBeUndefined()
+    await next.find('.body').trigger('touchstart', finger(100))
+    vi.advanceTimersByTime(500)
+    expect(long).toHaveBeenCalledWith(4)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sendAs } from './support/server'
-import { phoneOpener } from './support/phone'
+import { phoneOpener, settled } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) reads a long room with 小雨 (oid-woman, 1002): what she sends while the
 // room is open arrives with the next refresh, all of it at once.
@@ -24,6 +24,9 @@ describe('a long room scrolled up', () => {
       const el = document.querySelector('.chat .scroller')!
       return el.scrollHeight - el.scrollTop - el.clientHeight < 30
     })
+    // the room's own later trip to the bottom (300 ms after news) runs on the real clock: let it
+    // happen here, not in the middle of the scroll below
+    await settled(page)
     // sent to the bottom, the list draws only what its own margin of 300 px asks for
     const above = await page.evaluate(() => {
       const el = document.querySelector('.chat .scroller')!

@@ -163,6 +163,11 @@ const remText: CssPlugin = {
 
 type Graph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
+const SRC = fileURLToPath(new URL('./src/', import.meta.url))
+/** the chunks a signed-in start runs from the outset: the tab pages' (named with this prefix) and the launch's services */
+const TAB_CHUNK = 'tab-'
+const SIGNED_IN_CHUNK = 'signed-in'
+
 const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
 const VANT_STYLE = /^(.*[\\/]vant[\\/]es[\\/][a-z-]+[\\/])style[\\/]index\.mjs$/
 
@@ -197,20 +202,19 @@ function tabPages(root: string): string[] {
  * it, the code several tabs use in one chunk. What the main bundle holds stays there.
  */
 function tabChunks() {
-  const root = fileURLToPath(new URL('./src/', import.meta.url))
-  const tabs = tabPages(root)
+  const tabs = tabPages(SRC)
   if (!tabs.length) throw new Error('no tab pages found in src/pages.ts')
   let owner: Map<string, string> | null = null
   return (id: string, graph: Graph) => {
     if (!owner) {
-      const main = reach(graph, [root + 'main.ts'])
+      const main = reach(graph, [SRC + 'main.ts'])
       const users = new Map<string, number[]>()
       tabs.forEach((tab, i) => {
         for (const m of reach(graph, [tab])) if (!main.has(m)) users.set(m, [...(users.get(m) ?? []), i])
       })
       owner = new Map()
-      const name = (tab: string) => 'tab-' + tab.slice(root.length + 'pages/'.length, -'.vue'.length).replace('/', '-')
-      for (const [m, by] of users) owner.set(m, by.length === 1 ? name(tabs[by[0]]) : 'tab-common')
+      const name = (tab: string) => TAB_CHUNK + tab.slice(SRC.length + 'pages/'.length, -'.vue'.length).replace('/', '-')
+      for (const [m, by] of users) owner.set(m, by.length === 1 ? name(tabs[by[0]]) : TAB_CHUNK + 'common')
     }
     return owner.get(id) ?? null
   }
@@ -231,13 +235,12 @@ function pagesFetchedAhead(root: string): string[] {
  * run from the start and keep the usual lazy compiling.
  */
 function compileAhead(): Plugin {
-  const root = fileURLToPath(new URL('./src/', import.meta.url))
-  const early = (c: Rolldown.OutputChunk) => c.isEntry || c.name.startsWith('tab-') || c.name === 'signed-in'
+  const early = (c: Rolldown.OutputChunk) => c.isEntry || c.name.startsWith(TAB_CHUNK) || c.name === SIGNED_IN_CHUNK
   return {
     name: 'velmora-compile-ahead',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const pages = pagesFetchedAhead(root)
+      const pages = pagesFetchedAhead(SRC)
       const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
       const byFile = new Map(chunks.map((c) => [c.fileName, c]))
       const ahead = new Set<Rolldown.OutputChunk>()
@@ -280,7 +283,7 @@ export default defineConfig(({ mode }) => ({
             { name: 'index', tags: ['$initial'] },
             { name: tabChunks(), includeDependenciesRecursively: false },
             // what a signed-in launch starts (the poll, the IM client, the chat socket) comes at once
-            { name: 'signed-in', test: /[\\/]src[\\/]common[\\/]app[\\/](poll|quiet|im|socket)\.ts$/ },
+            { name: SIGNED_IN_CHUNK, test: /[\\/]src[\\/]common[\\/]app[\\/](poll|quiet|im|socket)\.ts$/ },
           ],
         },
       },

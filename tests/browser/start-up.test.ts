@@ -40,6 +40,8 @@ describe('a signed-in start', () => {
 
   it('draws the home tab’s icons with the icon font, a file of its own', async () => {
     const phone = await open('oid-normal', 'pages/love/love', { geolocation: GUANGZHOU })
+    // the first load's own font is in before the reload's are counted
+    await phone.page.evaluate(() => document.fonts.ready)
     const fonts: string[] = []
     phone.page.on('requestfinished', (r) => void (r.resourceType() === 'font' && fonts.push(path(r))))
     await phone.page.reload()
@@ -62,7 +64,8 @@ describe('a signed-in start', () => {
     const heads = new Map<string, string>()
     tab.on('response', (r) => {
       const name = chunk(r.request())
-      if (name) void r.text().then((body) => heads.set(name, body.split('\n', 1)[0]))
+      // a chunk still arriving when the test ends and closes the tab has no body left to read
+      if (name) void r.text().then((body) => heads.set(name, body.split('\n', 1)[0]), () => {})
     })
     await tab.goto(phone.page.url().replace(/#.*$/, '') + '#/pages/index/index')
     await expect.poll(() => heads.has('chat-message-list') && heads.has('chat'), WAIT).toBe(true)

@@ -69,50 +69,34 @@ function requestEnded() {
   }, 0)
 }
 
-/**
- * Requests go out as XMLHttpRequest: its load event hands over the whole answer in the task that
- * finishes it, where a fetch's body is read a task or more after its head, behind every other
- * answer then arriving (a room's check of the friendship waited behind its page of messages).
- */
 export const browserHttp: Http = {
-  request({ method, url, data = {}, timeout = DEFAULT_TIMEOUT }) {
+  async request({ method, url, data = {}, timeout = DEFAULT_TIMEOUT }) {
+    const ctrl = new AbortController()
+    const timer = setTimeout(() => ctrl.abort(), timeout)
     let target = url
-    let session = ''
-    let body: string | null = null
+    const init: RequestInit = { method, signal: ctrl.signal }
     if (method === 'GET') {
       // the session never travels in an address (histories, logs and referrers keep those)
       const { openid, ...fields } = data
       const q = encodeQuery(fields)
       if (q) target += (url.includes('?') ? '&' : '?') + q
-      if (typeof openid === 'string' && openid) session = openid
+      if (typeof openid === 'string' && openid) init.headers = { [SESSION_HEADER]: openid }
     } else {
-      body = JSON.stringify(data)
+      init.headers = { 'Content-Type': 'application/json' }
+      init.body = JSON.stringify(data)
     }
-    return new Promise<HttpResponse>((resolve, reject) => {
-      const xhr = new XMLHttpRequest()
-      const failed = (what: string, timedOut = false) => () => {
-        requestEnded()
-        reject({ errMsg: 'request:fail ' + what, timeout: timedOut } satisfies HttpError)
-      }
-      xhr.onload = () => {
-        requestEnded()
-        resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText) })
-      }
-      xhr.onerror = failed('network error')
-      xhr.ontimeout = failed('timeout', true)
-      xhr.onabort = failed('abort')
-      try {
-        xhr.open(method, target)
-        if (session) xhr.setRequestHeader(SESSION_HEADER, session)
-        if (body !== null) xhr.setRequestHeader('Content-Type', 'application/json')
-        xhr.timeout = timeout
-        xhr.send(body)
-      } catch (e) {
-        // an address the browser will not ask: no request went out
-        reject({ errMsg: 'request:fail ' + String(e) } satisfies HttpError)
-        return
-      }
-      out++
-    })
+    out++
+    try {
+      const res = await fetch(target, init)
+      const text = await res.text()
+      return { statusCode: res.status, data: parseBody(text) }
+    } catch (e) {
+      const timedOut = ctrl.signal.aborted
+      const err: HttpError = { errMsg: timedOut ? 'request:fail timeout' : 'request:fail ' + String(e), timeout: timedOut }
+      throw err
+    } finally {
+      clearTimeout(timer)
+      requestEnded()
+    }
   },
 }

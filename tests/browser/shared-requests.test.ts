@@ -23,9 +23,7 @@ function watch(tab: Page) {
     out.set(r, key)
     most.set(key, Math.max(most.get(key) ?? 0, outWith(key)))
   })
-  // out until its answer comes: the page reads an answer as it lands, and a request its handler
-  // sends can reach the browser before the first one is reported finished
-  tab.on('response', (r) => out.delete(r.request()))
+  tab.on('requestfinished', (r) => out.delete(r))
   tab.on('requestfailed', (r) => out.delete(r))
   return {
     count: (path: string) => sent.filter((k) => k.startsWith(path + ' ')).length,

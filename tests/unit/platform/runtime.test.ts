@@ -5,7 +5,6 @@ import { browserHttp } from '@/platform/http'
 import { createRuntime, onBackPress, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap } from '@/platform/page'
 import { flush, installTestPlatform } from '~/support/platform'
 import { mountRuntime, tracedPage } from '~/support/pages'
-import { fakeXhr } from '~/support/xhr'
 
 const log: string[] = []
 const rt = platform.page
@@ -269,7 +268,8 @@ describe('preloading the pages opened next', () => {
     const own = createRuntime()
     let loads = 0
     own.register([{ path: 'pages/next', component: async () => (loads++, { default: tracedPage('next', log) }) }])
-    const made = fakeXhr()
+    let answer: (r: Response) => void = () => {}
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((done) => (answer = done))))
     const pictures: ReturnType<typeof loadingPicture>[] = []
     try {
       // the screen's list is out when the page asks for the code of the page opened next
@@ -277,7 +277,7 @@ describe('preloading the pages opened next', () => {
       own.preload('/pages/next')
       await frames(4)
       expect(loads).toBe(0)
-      made[0].answer(200, '{"rows":[1]}')
+      answer(new Response('{"rows":[1]}'))
       await list
       await frames(4)
       expect(loads).toBe(0)

@@ -41,7 +41,7 @@ describe('a signed-in start', () => {
   it('draws the home tab’s icons with the icon font, a file of its own', async () => {
     const phone = await open('oid-normal', 'pages/love/love', { geolocation: GUANGZHOU })
     // the first load's own font is in before the reload's are counted
-    await phone.page.evaluate(() => document.fonts.ready)
+    await phone.page.evaluate(() => document.fonts.ready.then(() => true))
     const fonts: string[] = []
     phone.page.on('requestfinished', (r) => void (r.resourceType() === 'font' && fonts.push(path(r))))
     await phone.page.reload()

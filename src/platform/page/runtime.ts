@@ -146,6 +146,16 @@ export function createRuntime() {
     return p
   }
 
+  // A page whose code is in opens without asking the module loader again: the browser answers a
+  // second import of a module only a task later, and other work gets in before the page.
+  const codeIn = new Map<Loader, Component>()
+  async function load(loader: Loader): Promise<Component> {
+    const mod = await loader()
+    const component = (mod as { default?: Component }).default ?? (mod as Component)
+    codeIn.set(loader, component)
+    return component
+  }
+
   async function resolve(url: string): Promise<{ config: PageConfig; component: Component; route: string; query: Query } | null> {
     const { route, query } = parseUrl(url)
     const config = registry.get(route)
@@ -157,16 +167,6 @@ export function createRuntime() {
     let component = config.component as Component
     if (isLoader(config.component)) component = codeIn.get(config.component) ?? (await load(config.component))
     return { config, component: markRaw(component), route, query }
-  }
-
-  // A page whose code is in opens without asking the module loader again: the browser answers a
-  // second import of a module only a task later, and other work gets in before the page.
-  const codeIn = new Map<Loader, Component>()
-  async function load(loader: Loader): Promise<Component> {
-    const mod = await loader()
-    const component = (mod as { default?: Component }).default ?? (mod as Component)
-    codeIn.set(loader, component)
-    return component
   }
 
   function makeEntry(r: { config: PageConfig; component: Component; route: string; query: Query }): PageEntry {

@@ -98,7 +98,9 @@ describe('browserHttp', () => {
     let quiet = false
     void requestsDone().then(() => (quiet = true))
     made[0].answer(200, '{}')
-    await new Promise((done) => setTimeout(done, 5))
+    // once the first has ended, one turn of the timers is past the quiet it would have had alone
+    await vi.waitFor(() => expect(requestsOut()).toBe(1))
+    await new Promise((done) => setTimeout(done, 0))
     expect(quiet).toBe(false)
     made[1].answer(200, '{}')
     await vi.waitFor(() => expect(quiet).toBe(true))

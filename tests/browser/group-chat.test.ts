@@ -25,8 +25,12 @@ describe('group chat among three users', () => {
     const a = await phone(A, 'pages/chat_group/group_add')
     await top(a.page).getByRole('checkbox', { name: /小雨/ }).tap()
     await top(a.page).getByRole('checkbox', { name: /陈晨/ }).tap()
-    const done = top(a.page).getByRole('button', { name: '完成' })
-    await Promise.all([done.tap(), done.tap()])
+    // two taps inside one frame: a second tap of its own could wait for a button the first one
+    // already took away by opening the room
+    await top(a.page).getByRole('button', { name: '完成' }).evaluate((b: HTMLElement) => {
+      b.click()
+      b.click()
+    })
     await expect.poll(() => route(a.page)).toBe('pages/chat_group/chat_group')
     expect(await server.requests('api/chat_group/group_add')).toHaveLength(1)
     const groupId = String(new URL(a.page.url().replace('#/', '')).searchParams.get('group_id'))

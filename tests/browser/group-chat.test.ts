@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { server, api } from './support/server'
-import { route, phoneOpener } from './support/phone'
+import { doubleTap, route, phoneOpener } from './support/phone'
 
 // 阿乐 (1001) is friends with 小雨 (1002) and 陈晨 (1012); 王磊 (1014) is none of theirs.
 const A = { openid: 'oid-normal', id: 1001 }
@@ -25,12 +25,7 @@ describe('group chat among three users', () => {
     const a = await phone(A, 'pages/chat_group/group_add')
     await top(a.page).getByRole('checkbox', { name: /小雨/ }).tap()
     await top(a.page).getByRole('checkbox', { name: /陈晨/ }).tap()
-    // two taps inside one frame: a second tap of its own could wait for a button the first one
-    // already took away by opening the room
-    await top(a.page).getByRole('button', { name: '完成' }).evaluate((b: HTMLElement) => {
-      b.click()
-      b.click()
-    })
+    await doubleTap(top(a.page).getByRole('button', { name: '完成' }))
     await expect.poll(() => route(a.page)).toBe('pages/chat_group/chat_group')
     expect(await server.requests('api/chat_group/group_add')).toHaveLength(1)
     const groupId = String(new URL(a.page.url().replace('#/', '')).searchParams.get('group_id'))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { server, post } from './support/server'
-import { phoneOpener, route, type Phone } from './support/phone'
+import { doubleTap, phoneOpener, route, type Phone } from './support/phone'
 
 const open = phoneOpener()
 let phone: Phone | null = null
@@ -51,11 +51,7 @@ describe('VIP packages', () => {
 
   it('a double tap on "立即购买" creates one order', async () => {
     const p = await toPackages()
-    // two taps inside one frame, before the page could redraw the button
-    await p.page.getByRole('button', { name: '立即购买' }).evaluate((b: HTMLElement) => {
-      b.click()
-      b.click()
-    })
+    await doubleTap(p.page.getByRole('button', { name: '立即购买' }))
     await sheetButton(p, '支付成功').waitFor()
     await sheetButton(p, '支付成功').tap()
     await toast(p, '支付成功').waitFor()

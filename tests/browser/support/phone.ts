@@ -1,6 +1,6 @@
 // A phone-sized touch browser page on the app, with storage and settings in place before the app starts.
 import { afterEach, beforeEach, expect } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { baseUrl, sharedBrowser } from './harness'
 import { server } from './server'
 
@@ -117,6 +117,18 @@ export async function longPress(page: Page, x: number, y: number, ms = 800) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
   await settled(page)
+}
+
+/**
+ * Two taps on a button inside one frame, as a quick finger's double tap, before the page could
+ * redraw it. Two taps of the test's own could be far apart, and the second one would wait for a
+ * button the first one already took away.
+ */
+export async function doubleTap(button: Locator) {
+  await button.evaluate((b: HTMLElement) => {
+    b.click()
+    b.click()
+  })
 }
 
 interface Activity {

@@ -105,6 +105,9 @@ async function walk(paths: string[]): Promise<Record<string, string[]>> {
     await settled()
     // a page that fades or slides in is checked as it stays, not half drawn
     await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {}))))
+    // and nothing starts to fade while the checker reads it: a toast whose time runs out meanwhile
+    // goes at once instead of being read half transparent
+    await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; }' })
     await page.screenshot({ path: join(SHOTS, path.replace(/\W+/g, '-') + '.png') })
     const at = await route(page)
     const problems = [...(at === (visit.lands ?? path) ? [] : ['landed on ' + at]), ...(await check(page)), ...errors.splice(0)]

@@ -103,14 +103,11 @@ async function walk(paths: string[]): Promise<Record<string, string[]>> {
     await page.goto('about:blank')
     await page.goto(server.url + '/#/' + path + (query ? '?' + query : ''))
     await settled()
-    // a page that fades or slides in is checked as it stays, not half drawn
-    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {}))))
-    // and nothing starts to fade while the checker reads it: a toast whose time runs out meanwhile
-    // goes at once instead of being read half transparent
-    await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; }' })
+    const read = await check(page)
+    // taken as the checker read it
     await page.screenshot({ path: join(SHOTS, path.replace(/\W+/g, '-') + '.png') })
     const at = await route(page)
-    const problems = [...(at === (visit.lands ?? path) ? [] : ['landed on ' + at]), ...(await check(page)), ...errors.splice(0)]
+    const problems = [...(at === (visit.lands ?? path) ? [] : ['landed on ' + at]), ...read, ...errors.splice(0)]
     if (problems.length) found[path] = problems
   }
   return found

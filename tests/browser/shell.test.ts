@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { server, sendAs } from './support/server'
-import { asked as askedPaths, phoneOpener, settled, type Phone } from './support/phone'
+import { phoneOpener, settled, type Phone } from './support/phone'
 
 // 阿乐 (oid-normal, 1001) and 小雨 (oid-woman, 1002) are friends in the seed.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR42mP4z8DAwMDAxMDAAAAeAgQBnQBbCwAAAABJRU5ErkJggg==', 'base64')
@@ -77,9 +77,7 @@ describe('shell services in the browser', () => {
 describe('a long list', () => {
   it('a jump straight to the end asks the next page each time, once the page before has arrived', async () => {
     phone = await open('oid-normal', 'pages/me/task/task_log')
-    // the first load's own request must not reach the counting route below: the page's code can
-    // still be on its way when nothing is out yet, so wait for that request and then for its answer
-    await expect.poll(() => askedPaths(phone!.page)).toContain('api/task_list/page')
+    // the first load's own request must not reach the counting route below
     await settled(phone.page)
     const asked: number[] = []
     // twenty announcements a page, four pages: each page is taller than the screen

@@ -33,8 +33,14 @@ export const RULES = [
   'scrollable-region-focusable',
 ]
 
-/** Checks the page as it is drawn; a hidden (covered) page is left out by the checker itself. */
+/**
+ * Checks the page as it stays, not half drawn; a hidden (covered) page is left out by the checker
+ * itself. What fades or slides in ends first, and nothing starts to fade while the checker reads:
+ * a toast whose time runs out meanwhile goes at once instead of being read half transparent.
+ */
 export async function check(page: Page): Promise<string[]> {
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {}))))
+  await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; }' })
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE)
   const results = await page.evaluate(
     (rules) => (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResults> } }).axe.run(document, {

@@ -230,16 +230,19 @@ function watchActivity() {
 }
 
 /**
- * Waits until the page has read the answer of every request it made (but those whose path
- * `except` matches, e.g. one the server holds) and run every short timeout it set, and has drawn
- * since: what the test did has had all its effects.
+ * Waits until the page the address names is on screen (its code can still be on its way while
+ * nothing is out yet), the page has read the answer of every request it made (but those whose
+ * path `except` matches, e.g. one the server holds) and run every short timeout it set, and has
+ * drawn since: what the test did has had all its effects.
  */
 export async function settled(page: Page, { except }: { except?: RegExp } = {}) {
   await expect
     .poll(() =>
       page.evaluate(async (except) => {
         await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
-        return (window as unknown as { __activity: Activity }).__activity.busy(except)
+        const named = location.hash.replace(/^#\/*/, '').split('?')[0]
+        const shown = !named || !!document.querySelector(`[data-route="${CSS.escape(named)}"]`)
+        return (window as unknown as { __activity: Activity }).__activity.busy(except) + (shown ? 0 : 1)
       }, except?.source ?? null),
     )
     .toBe(0)

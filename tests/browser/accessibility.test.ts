@@ -30,9 +30,11 @@ describe('the main screens pass the accessibility checker', () => {
     await page.locator(screen.ready).first().waitFor({ timeout: 15000 })
     // pictures and late rows change what is on the screen: check once they are in
     await settled(page)
+    const read = await check(page)
+    // taken as the checker read it
     mkdirSync(SHOTS, { recursive: true })
     await page.screenshot({ path: join(SHOTS, screen.name + '.png') })
-    expect(await check(page)).toEqual([])
+    expect(read).toEqual([])
     expect(phone.errors).toEqual([])
   })
 })
